@@ -1,0 +1,15 @@
+// npm start: the local stand-in server with the built app on one loopback origin.
+import { serve } from '@hono/node-server'
+import { Hono } from 'hono'
+import { fileURLToPath } from 'node:url'
+import { serveApp } from './static.ts'
+
+const port = Number(process.env.PORT ?? 8787)
+const host = process.env.HOST ?? '127.0.0.1'
+
+const app = new Hono()
+serveApp(app, fileURLToPath(new URL('../dist', import.meta.url)))
+
+serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  console.log(`Quenlo is running at http://${host}:${info.port}/`)
+})

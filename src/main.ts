@@ -1,0 +1,39 @@
+// Start-up: shared members for every page and component, then the application object is
+// created and mounted, which starts its launch.
+import { startApp, system, native } from '@/platform'
+import { appConfig } from './pages'
+import { settings } from './config'
+import { createAppObject } from './App'
+import type { SharedMembers } from './shared'
+
+system.configureSystem({
+  appId: settings.appId,
+  appName: settings.appName,
+  appVersion: settings.versionName,
+  appVersionCode: settings.versionCode,
+})
+
+const app = createAppObject()
+
+const shared: (keyof SharedMembers)[] = [
+  '$onLaunched',
+  '$isLaunchedResolve',
+  '$onLoad',
+  '$isLoadResolve',
+  '$onShow',
+  '$isShowResolve',
+  '$mivrel',
+  '$util',
+  '$chke',
+  'setData',
+  'isJSON',
+]
+
+native.exposeTestHooks({ app })
+
+void startApp({
+  app: app as never,
+  config: appConfig,
+  el: '#app',
+  globals: Object.fromEntries(shared.map((k) => [k, app[k]])),
+})

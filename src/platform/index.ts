@@ -1,0 +1,29 @@
+export * from './runtime/types'
+export { definePage, defineApp, getApp, hasApp, callHook } from './runtime/page'
+export type { AppDefinition, AppLaunchOptions, AppShared } from './runtime/page'
+export {
+  nav,
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  parseUrl,
+  isTabRoute,
+  configurePages,
+  resetStack,
+  stackState,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from './runtime/stack'
+export { startApp } from './runtime/start'
+export { ui, uiState, answerModal, answerActionSheet } from './ui'
+export type { ToastOptions, ModalOptions, ModalResult, Rect } from './ui'
+export { storage, setStorageBackend, memoryBackend } from './storage'
+export { clipboard } from './clipboard'
+export * as net from './net'
+export type { RequestOptions, RequestSuccess, NetError } from './net'
+export * as system from './system'
+export type { SystemInfo } from './system'
+export * as native from './native'

@@ -1,0 +1,66 @@
+// A simulated device capability: what it was asked, and the outcomes a test scripted for it.
+// Without a scripted outcome the capability runs its browser implementation, which a person can use.
+
+export interface Simulation<Req, Res> {
+  readonly name: string
+  /** every request made, oldest first */
+  readonly calls: Req[]
+  /** the next call answers with this outcome (a value, or an error to reject with) */
+  script(outcome: Outcome<Res>): void
+  /** drops the log and the scripted outcomes */
+  reset(): void
+  run(req: Req): Promise<Res>
+}
+
+export type Outcome<Res> = { ok: Res } | { fail: unknown }
+
+const registry = new Map<string, Simulation<unknown, unknown>>()
+
+export function simulation<Req, Res>(
+  name: string,
+  browser: (req: Req) => Promise<Res>,
+): Simulation<Req, Res> {
+  const queue: Outcome<Res>[] = []
+  const sim: Simulation<Req, Res> = {
+    name,
+    calls: [],
+    script(outcome) {
+      queue.push(outcome)
+    },
+    reset() {
+      queue.splice(0)
+      sim.calls.splice(0)
+    },
+    run(req) {
+      sim.calls.push(req)
+      const next = queue.shift()
+      if (!next) return browser(req)
+      return 'ok' in next ? Promise.resolve(next.ok) : Promise.reject(next.fail)
+    },
+  }
+  registry.set(name, sim as Simulation<unknown, unknown>)
+  return sim
+}
+
+export function simulations(): Map<string, Simulation<unknown, unknown>> {
+  return registry
+}
+
+export function resetSimulations(): void {
+  for (const sim of registry.values()) sim.reset()
+}
+
+declare const __TEST_HOOKS__: boolean
+
+/** Playwright reaches the simulations through window.__quenlo, present only in test and dev builds. */
+export function exposeTestHooks(extra: Record<string, unknown> = {}): void {
+  const allowed = (typeof __TEST_HOOKS__ !== 'undefined' && __TEST_HOOKS__) || (import.meta.env?.DEV ?? false)
+  if (!allowed || typeof window === 'undefined') return
+  const w = window as unknown as { __quenlo?: Record<string, unknown> }
+  w.__quenlo = {
+    ...(w.__quenlo ?? {}),
+    ...extra,
+    sim: (name: string) => registry.get(name),
+    simulations: () => [...registry.keys()],
+  }
+}

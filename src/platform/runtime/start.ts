@@ -1,0 +1,79 @@
+// Starts the app: the privacy prompt (once), then the application object's launch and show,
+// then the first page; afterwards it follows the browser's back button and page visibility.
+import { createApp, reactive, h, type App as VueApp } from 'vue'
+import Shell from './Shell.vue'
+import { configurePages, navigateBack, parseUrl, pageConfig, reLaunch, hideTop, showTop } from './stack'
+import { browserHistory } from './history'
+import type { AppConfig } from './types'
+import type { AppDefinition, AppLaunchOptions } from './page'
+import { storage } from '../storage'
+
+const PRIVACY_KEY = '__privacy_agreed'
+
+export interface StartOptions {
+  app: AppDefinition
+  config: AppConfig
+  el: string | Element
+  /** members every page and component sees (this.$name) */
+  globals?: Record<string, unknown>
+  /** plugins installed on the Vue app (component libraries) */
+  plugins?: ((app: VueApp) => void)[]
+}
+
+export function launchOptions(config: AppConfig): AppLaunchOptions {
+  const initial = parseUrl(browserHistory.initialRoute())
+  const route = initial.route && pageConfig(initial.route) ? initial.route : config.entry
+  const query = route === initial.route ? initial.query : {}
+  return { path: route, query, scene: 1001 }
+}
+
+export async function startApp(opts: StartOptions): Promise<VueApp> {
+  configurePages(opts.config)
+  const state = reactive({ started: false, privacy: null as AppConfig['privacy'] | null })
+  let agreed: () => void = () => {}
+  const vueApp = createApp({
+    render: () =>
+      h(Shell, {
+        started: state.started,
+        privacy: state.privacy,
+        onAgree: () => agreed(),
+      }),
+  })
+  Object.assign(vueApp.config.globalProperties, opts.globals ?? {})
+  for (const p of opts.plugins ?? []) p(vueApp)
+  vueApp.mount(opts.el)
+
+  if (opts.config.privacy && storage.get(PRIVACY_KEY) !== true) {
+    state.privacy = opts.config.privacy
+    await new Promise<void>((resolve) => (agreed = resolve))
+    storage.set(PRIVACY_KEY, true)
+    state.privacy = null
+  }
+
+  const options = launchOptions(opts.config)
+  const app = opts.app
+  try {
+    app.onLaunch?.call(app, options)
+  } catch (e) {
+    console.error('[app onLaunch]', e)
+  }
+  app.onShow?.call(app, options)
+  state.started = true
+  browserHistory.start((delta) => void navigateBack({ delta }, 'backbutton').catch(() => {}))
+  const first = browserHistory.initialRoute()
+  const route = parseUrl(first).route
+  await reLaunch({ url: first && pageConfig(route) ? first : '/' + opts.config.entry }).catch(() =>
+    reLaunch({ url: '/' + opts.config.entry }),
+  )
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      hideTop()
+      app.onHide?.call(app)
+    } else {
+      app.onShow?.call(app, { ...options, path: parseUrl(location.hash.slice(1)).route || options.path })
+      showTop()
+    }
+  })
+  return vueApp
+}

@@ -1,0 +1,66 @@
+import type { Component, ComponentPublicInstance } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface PageConfig {
+  /** page path without the leading slash, e.g. "pages/study/study" */
+  path: string
+  load: () => Promise<Component | { default: Component }>
+  enablePullDownRefresh?: boolean
+}
+
+export interface PrivacyConfig {
+  title: string
+  message: string
+  agreeText: string
+  refuseText: string
+  second: { title: string; message: string; agreeText: string; exitText: string }
+  /** links shown in the texts: marker text -> address */
+  links: Record<string, string>
+  closedText?: string
+}
+
+export interface AppConfig {
+  pages: PageConfig[]
+  entry: string
+  tabs: string[]
+  /** runs once, the first time a tab page opens (subpackage preloading) */
+  onTabOpen?: () => void
+  privacy?: PrivacyConfig
+}
+
+export interface PageRecord {
+  readonly id: number
+  readonly route: string
+  options: Query
+  readonly fullPath: string
+  readonly isTab: boolean
+  component: Component | null
+  $vm: ComponentPublicInstance | null
+  /** 'pending' until created, then 'shown' or 'hidden'; 'unloaded' once it left */
+  state: 'pending' | 'shown' | 'hidden' | 'unloaded'
+  refreshing: boolean
+}
+
+export type PageHook =
+  | 'onLoad'
+  | 'onShow'
+  | 'onReady'
+  | 'onHide'
+  | 'onUnload'
+  | 'onPullDownRefresh'
+  | 'onReachBottom'
+  | 'onPageScroll'
+  | 'onShareAppMessage'
+  | 'onBackPress'
+
+export interface NavResult {
+  errMsg: string
+}
+
+export interface NavOptions {
+  url: string
+  success?: (r: NavResult) => void
+  fail?: (r: NavResult) => void
+  complete?: (r: NavResult) => void
+}

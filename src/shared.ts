@@ -1,0 +1,61 @@
+// The members every page, component and the application object share: the launch promises
+// with their resolvers, the path setter, the JSON test, the login check, the utility table and
+// the content converter.
+import { nav } from '@/platform'
+import { setData, isJSON } from '@/utils/setData'
+import { util } from '@/utils/util'
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void
+  const promise = new Promise<void>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+export type Converter = (text: unknown, kind?: string, options?: Record<string, unknown>) => unknown
+
+export interface SharedMembers {
+  $onLaunched: Promise<void>
+  $isLaunchedResolve: () => void
+  $onLoad: Promise<void>
+  $isLoadResolve: () => void
+  $onShow: Promise<void>
+  $isShowResolve: () => void
+  $mivrel: Converter
+  $util: typeof util
+  $chke: () => boolean
+  setData: typeof setData
+  isJSON: typeof isJSON
+}
+
+let converter: Converter = () => null
+
+/** The content converter is attached when its module loads, so its libraries stay out of the first chunk. */
+export function setConverter(fn: Converter): void {
+  converter = fn
+}
+
+export function createSharedMembers(getCache: (key: string) => unknown): SharedMembers {
+  const launched = deferred()
+  const load = deferred()
+  const show = deferred()
+  return {
+    $onLaunched: launched.promise,
+    $isLaunchedResolve: launched.resolve,
+    $onLoad: load.promise,
+    $isLoadResolve: load.resolve,
+    $onShow: show.promise,
+    $isShowResolve: show.resolve,
+    $mivrel: (text, kind, options) => converter(text, kind, options),
+    $util: util,
+    $chke() {
+      const token = getCache('LoginToken')
+      if (token === '' || token === undefined || token === null) {
+        void nav.reLaunch({ url: '/pages/login' }).catch(() => {})
+        return false
+      }
+      return true
+    },
+    setData,
+    isJSON,
+  }
+}

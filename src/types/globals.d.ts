@@ -1,0 +1,8 @@
+import type { SharedMembers } from '@/shared'
+
+declare module 'vue' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ComponentCustomProperties extends SharedMembers {}
+}
+
+export {}

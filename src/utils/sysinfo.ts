@@ -1,0 +1,31 @@
+import { system, type SystemInfo } from '@/platform'
+
+export interface WindowInfo extends SystemInfo {
+  winHeight: number
+  pureHeight: number
+  winPureHeight: number
+  screenPureHeight: number
+  statusBar: number
+  customBar: number
+  navbar: number
+}
+
+/** 45 px is the custom navigation bar under the status bar. */
+export const NAV_BAR_HEIGHT = 45
+
+export function withHeights(info: SystemInfo): WindowInfo {
+  return {
+    ...info,
+    winHeight: info.screenHeight - info.statusBarHeight - NAV_BAR_HEIGHT - 1,
+    pureHeight: info.screenHeight - info.statusBarHeight,
+    winPureHeight: info.windowHeight - info.statusBarHeight - NAV_BAR_HEIGHT - 1,
+    screenPureHeight: info.windowHeight - info.statusBarHeight,
+    statusBar: info.statusBarHeight + NAV_BAR_HEIGHT,
+    customBar: info.statusBarHeight,
+    navbar: 0,
+  }
+}
+
+export function getSysInfo(): WindowInfo {
+  return withHeights(system.getSystemInfoSync())
+}

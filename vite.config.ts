@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPlugin } from './scripts/rpx.ts'
+
+const SUBPACKAGES = ['user', 'question', 'choice', 'shopping']
+const apiTarget = process.env.QUENLO_API ?? 'http://127.0.0.1:8787'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  define: { __TEST_HOOKS__: JSON.stringify(process.env.QUENLO_TEST_HOOKS === '1') },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      output: {
+        // one lazily loaded chunk per subpackage, as the app configuration declares them
+        manualChunks(id) {
+          const m = /\/src\/(user|question|choice|shopping)\//.exec(id)
+          return m && SUBPACKAGES.includes(m[1]) ? `sub-${m[1]}` : undefined
+        },
+      },
+    },
+  },
+  server: { proxy: { '/api': apiTarget, '/uploads': apiTarget, '/__sim': apiTarget } },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+  },
+})
