@@ -1,6 +1,6 @@
 // Start-up: shared members for every page and component, then the application object is
 // created and mounted, which starts its launch.
-import { startApp, system, native } from '@/platform'
+import { startApp, system, native, nav, getCurrentPages } from '@/platform'
 import { appConfig } from './pages'
 import { settings } from './config'
 import { createAppObject } from './App'
@@ -29,7 +29,12 @@ const shared: (keyof SharedMembers)[] = [
   'isJSON',
 ]
 
-native.exposeTestHooks({ app })
+native.exposeTestHooks({
+  app,
+  nav,
+  getCurrentPages,
+  backKey: () => nav.navigateBack({ delta: 1 }, 'backbutton'),
+})
 
 void startApp({
   app: app as never,

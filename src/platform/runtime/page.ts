@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file */
 // Pages and the application object of the phone framework, on top of Vue's options records.
-import { defineComponent, inject, type ComponentPublicInstance } from 'vue'
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 import type { PageHook, Query } from './types'
 import { PAGE_RECORD, pageCreated, pageReady } from './stack'
 
@@ -20,14 +20,12 @@ declare module 'vue' {
 }
 
 const pageMixin = defineComponent({
-  setup() {
-    return { __pageId: inject(PAGE_RECORD, 0) }
-  },
+  inject: { __pageId: { from: PAGE_RECORD as symbol, default: 0 } },
   created() {
-    pageCreated(this.__pageId, this as ComponentPublicInstance)
+    pageCreated(this.__pageId as number, this as ComponentPublicInstance)
   },
   mounted() {
-    pageReady(this.__pageId)
+    pageReady(this.__pageId as number)
   },
 })
 
