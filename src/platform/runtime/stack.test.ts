@@ -1,0 +1,212 @@
+import { describe, expect, it, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import Shell from './Shell.vue'
+import { definePage } from './page'
+import {
+  configurePages,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+} from './stack'
+
+const log: string[] = []
+
+function page(name: string) {
+  return definePage({
+    data: () => ({ count: 0 }),
+    onLoad(q: Record<string, string>) {
+      log.push(`${name}.onLoad${Object.keys(q).length ? JSON.stringify(q) : ''}`)
+    },
+    onShow() {
+      log.push(`${name}.onShow`)
+    },
+    onReady() {
+      log.push(`${name}.onReady`)
+    },
+    onHide() {
+      log.push(`${name}.onHide`)
+    },
+    onUnload() {
+      log.push(`${name}.onUnload`)
+    },
+    render() {
+      return h('div', { class: `p-${name}` }, `${name}:${this.count}`)
+    },
+  })
+}
+
+const routes = ['tab/a', 'tab/b', 'p/one', 'p/two', 'p/three']
+const names: Record<string, string> = {
+  'tab/a': 'A',
+  'tab/b': 'B',
+  'p/one': 'One',
+  'p/two': 'Two',
+  'p/three': 'Three',
+}
+
+async function flush() {
+  for (let i = 0; i < 6; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+function setup() {
+  configurePages({
+    entry: 'tab/a',
+    tabs: ['tab/a', 'tab/b'],
+    pages: routes.map((path) => ({ path, load: async () => page(names[path]) })),
+  })
+  const wrapper = mount(defineComponent({ render: () => h(Shell, { started: true }) }), {
+    attachTo: document.body,
+  })
+  return wrapper
+}
+
+describe('page stack', () => {
+  beforeEach(() => {
+    log.splice(0)
+  })
+
+  it('runs hooks in order for navigateTo and navigateBack with a delta', async () => {
+    const w = setup()
+    await reLaunch({ url: '/tab/a' })
+    await flush()
+    await navigateTo({ url: '/p/one?x=1' })
+    await flush()
+    await navigateTo({ url: '/p/two' })
+    await flush()
+    expect(log).toEqual([
+      'A.onLoad',
+      'A.onShow',
+      'A.onReady',
+      'A.onHide',
+      'One.onLoad{"x":"1"}',
+      'One.onShow',
+      'One.onReady',
+      'One.onHide',
+      'Two.onLoad',
+      'Two.onShow',
+      'Two.onReady',
+    ])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/a', 'p/one', 'p/two'])
+    log.splice(0)
+    await navigateBack({ delta: 2 })
+    await flush()
+    expect(log).toEqual(['Two.onUnload', 'One.onUnload', 'A.onShow'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/a'])
+    w.unmount()
+  })
+
+  it('passes query values undecoded and lets callers change options', async () => {
+    const w = setup()
+    await reLaunch({ url: '/tab/a' })
+    await navigateTo({ url: '/p/one?name=%E4%BD%A0%20x&empty=&flag' })
+    await flush()
+    const top = getCurrentPages().at(-1)!
+    expect(top.options).toEqual({ name: '%E4%BD%A0%20x', empty: '', flag: '' })
+    top.options.extra = '1'
+    expect(getCurrentPages().at(-1)!.options.extra).toBe('1')
+    w.unmount()
+  })
+
+  it('redirectTo unloads the top page and opens the new one in its place', async () => {
+    const w = setup()
+    await reLaunch({ url: '/tab/a' })
+    await navigateTo({ url: '/p/one' })
+    await flush()
+    log.splice(0)
+    await redirectTo({ url: '/p/two' })
+    await flush()
+    expect(log).toEqual(['One.onUnload', 'Two.onLoad', 'Two.onShow', 'Two.onReady'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/a', 'p/two'])
+    w.unmount()
+  })
+
+  it('keeps tab pages alive across switchTab and closes every other page', async () => {
+    const w = setup()
+    await reLaunch({ url: '/tab/a' })
+    await flush()
+    const a = getCurrentPages()[0].$vm as unknown as { count: number }
+    a.count = 5
+    await navigateTo({ url: '/p/one' })
+    await navigateTo({ url: '/p/two' })
+    await flush()
+    log.splice(0)
+    await switchTab({ url: '/tab/b?ignored=1' })
+    await flush()
+    expect(log).toEqual(['Two.onUnload', 'One.onUnload', 'B.onLoad', 'B.onShow', 'B.onReady'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/b'])
+    log.splice(0)
+    await switchTab({ url: '/tab/a' })
+    await flush()
+    expect(log).toEqual(['B.onHide', 'A.onShow'])
+    expect((getCurrentPages()[0].$vm as unknown as { count: number }).count).toBe(5)
+    expect(w.find('.p-A').text()).toBe('A:5')
+    w.unmount()
+  })
+
+  it('reLaunch unloads every page, tab pages included', async () => {
+    const w = setup()
+    await reLaunch({ url: '/tab/a' })
+    await switchTab({ url: '/tab/b' })
+    await navigateTo({ url: '/p/one' })
+    await flush()
+    log.splice(0)
+    await reLaunch({ url: '/p/three?k=v' })
+    await flush()
+    expect(log.slice(0, 3).sort()).toEqual(['A.onUnload', 'B.onUnload', 'One.onUnload'])
+    expect(log.slice(3)).toEqual(['Three.onLoad{"k":"v"}', 'Three.onShow', 'Three.onReady'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['p/three'])
+    expect(w.find('.p-A').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/nowhere' }), /not found/],
+    ['navigateTo a tab', () => navigateTo({ url: '/tab/b' }), /tabbar page/],
+    ['redirectTo a tab', () => redirectTo({ url: '/tab/b' }), /tabbar page/],
+    ['switchTab to a plain page', () => switchTab({ url: '/p/one' }), /no-tabBar/],
+    ['reLaunch', () => reLaunch({ url: '/nowhere?x=1' }), /not found/],
+  ])('%s fails cleanly for a bad route', async (_name, call, msg) => {
+    const w = setup()
+    await reLaunch({ url: '/tab/a' })
+    await flush()
+    log.splice(0)
+    await expect(call()).rejects.toMatchObject({ errMsg: expect.stringMatching(msg) })
+    await flush()
+    expect(log).toEqual([])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/a'])
+    w.unmount()
+  })
+
+  it('draws only the top page and lets onBackPress keep a page', async () => {
+    const keep = definePage({
+      onBackPress: () => true,
+      render: () => h('div', { class: 'p-keep' }, 'keep'),
+    })
+    configurePages({
+      entry: 'tab/a',
+      tabs: ['tab/a'],
+      pages: [
+        { path: 'tab/a', load: async () => page('A') },
+        { path: 'p/keep', load: async () => keep },
+      ],
+    })
+    const w = mount(defineComponent({ render: () => h(Shell, { started: true }) }), {
+      attachTo: document.body,
+    })
+    await reLaunch({ url: '/tab/a' })
+    await navigateTo({ url: '/p/keep' })
+    await flush()
+    expect(w.find('.q-page--top .p-keep').exists()).toBe(true)
+    expect((w.find('[data-route="tab/a"]').element as HTMLElement).style.display).toBe('none')
+    await navigateBack({}, 'backbutton')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/a', 'p/keep'])
+    w.unmount()
+  })
+})
