@@ -8,7 +8,9 @@ const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 
 const app = new Hono()
-serveApp(app, fileURLToPath(new URL('../dist', import.meta.url)))
+// the browser tests serve a build with test hooks from another folder
+const dist = process.env.QUENLO_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+serveApp(app, dist)
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Quenlo is running at http://${host}:${info.port}/`)
