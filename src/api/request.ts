@@ -1,0 +1,159 @@
+// The request base: every server call of the API classes goes out through `request`, which
+// builds the headers and the command envelope, shows and hides the loading layer, decrypts
+// encrypted replies, renews the token once on a 401 and counts transport failures.
+// It keeps no state of its own: all of it lives in the application object's global state.
+import { getApp, getCurrentPages, nav, net, ui, type NetError, type RequestSuccess } from '@/platform'
+import { config } from '@/config'
+import { aesCipher } from '@/utils/cipher'
+import '@/utils/cipherReport'
+import { tokenLogin } from '@/utils/token'
+import type { QuenloApp } from '@/app/types'
+import {
+  isCommandEnvelope,
+  type CommandEnvelope,
+  type RequestOptions,
+  type ResponseEnvelope,
+} from '@/types/envelope'
+
+export type { RequestOptions, ResponseEnvelope, CommandEnvelope }
+
+/** What a call rejects with: the transport's error record, or a 401 that ended without a repeat. */
+export interface RequestFailure extends NetError {
+  statusCode?: number
+  data?: unknown
+}
+
+export const LOGIN_ROUTE = '/pages/login'
+export const MAINTENANCE_ROUTE = '/pages/maintenance/maintenance'
+/** Routes on which an unauthorised reply without a user opens nothing. */
+const HOME_TABS = ['pages/index/index', 'pages/study/study']
+const MAINTENANCE_AFTER = 5
+
+const ACCEPT = 'application/json, text/plain, */*'
+
+function headersFor(method: string, token: unknown): Record<string, string> {
+  const header: Record<string, string> = {
+    'content-type':
+      method === 'POST'
+        ? 'application/x-www-form-urlencoded;charset=utf-8'
+        : 'application/json;charset=utf-8',
+    Accept: ACCEPT,
+  }
+  if (typeof token === 'string' && token) header.Authorization = token
+  return header
+}
+
+/** The envelope's data: the parameters' JSON text encoded once more as a JSON string, encrypted. */
+function sealEnvelope(env: CommandEnvelope): CommandEnvelope {
+  const inner = env.data as unknown
+  const plain =
+    inner === undefined || inner === null
+      ? '{}'
+      : JSON.stringify(typeof inner === 'string' ? inner : JSON.stringify(inner))
+  return { ...env, data: aesCipher.encrypt(plain) }
+}
+
+function openReply(body: unknown): unknown {
+  if (!body || typeof body !== 'object') return body
+  const reply = body as ResponseEnvelope
+  if (reply.DES && reply.data) {
+    const plain = aesCipher.decrypt(reply)
+    if (plain === undefined) reply.data = undefined
+    else {
+      try {
+        reply.data = JSON.parse(plain)
+      } catch {
+        reply.data = plain
+      }
+    }
+  }
+  return reply
+}
+
+function isTextSet(v: unknown): boolean {
+  return typeof v === 'string' ? v !== '' : v !== undefined && v !== null && v !== false && v !== 0
+}
+
+export class RequestBase {
+  /** Resolves with the reply body of every delivered reply; rejects on transport failure. */
+  request<T = unknown>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
+    return this._send(options, false) as Promise<ResponseEnvelope<T>>
+  }
+
+  _showError(text = '获取数据失败'): void {
+    void ui.showToast({ title: text, icon: 'none', duration: 2000 })
+  }
+
+  /** Fetches a fresh token for the stored user and sends the saved call once more. */
+  async gettokenlogin(saved: RequestOptions): Promise<ResponseEnvelope> {
+    const app = getApp<QuenloApp>()
+    await tokenLogin.getToken(String(app.getCache('StuID') ?? ''))
+    return this._send(saved, true) as Promise<ResponseEnvelope>
+  }
+
+  /** `repeat` marks the one repeat after a renewal: it never renews again. */
+  private _send(options: RequestOptions, repeat: boolean): Promise<unknown> {
+    const saved = JSON.parse(JSON.stringify(options ?? {})) as RequestOptions
+    const call = JSON.parse(JSON.stringify(saved)) as RequestOptions
+    const noLoading = !!call.noLoading
+    // every API method fixes a path; an empty one sends nothing
+    if (!call.url) return undefined as unknown as Promise<unknown>
+    const method = call.method ? String(call.method).toUpperCase() : 'GET'
+    const app = getApp<QuenloApp>()
+    if (noLoading) void ui.showLoading({ title: '加载中...', mask: true })
+    const header = headersFor(method, app.getCache('LoginToken'))
+    const data = isCommandEnvelope(call.data) ? sealEnvelope(call.data) : call.data
+
+    const done = () => {
+      // the failure toast shares the layer, so only a loading layer is closed here
+      if (noLoading && ui.isLoading()) {
+        try {
+          ui.hideLoading()
+        } catch {
+          // nothing to close
+        }
+      }
+    }
+
+    return new Promise((resolve, reject) => {
+      const onReply = (res: RequestSuccess) => {
+        ui.hideLoading()
+        const body = openReply(res.data)
+        const g = app.globalData
+        if (res.statusCode === 401 && !g.isHandling401 && !repeat) {
+          g.isHandling401 = true
+          if (isTextSet(app.getCache('StuID'))) {
+            this.gettokenlogin(saved).then(resolve, reject)
+          } else {
+            const top = getCurrentPages().at(-1)
+            if (!HOME_TABS.some((r) => top?.route?.includes(r)))
+              void nav.navigateTo({ url: LOGIN_ROUTE }).catch(() => {})
+            reject({
+              errMsg: 'request:fail unauthorized',
+              statusCode: 401,
+              data: body,
+            } satisfies RequestFailure)
+          }
+          return
+        }
+        if ((body as ResponseEnvelope | null)?.SuccessResponse || res.errMsg === 'request:ok')
+          app.updataGlobalData('errorrequestcount', 0)
+        resolve(body)
+      }
+      const onFailure = (err: NetError) => {
+        this._showError()
+        const count = (Number(app.globalData.errorrequestcount) || 0) + 1
+        app.updataGlobalData('errorrequestcount', count)
+        if (count === MAINTENANCE_AFTER) void nav.navigateTo({ url: MAINTENANCE_ROUTE }).catch(() => {})
+        reject(err)
+      }
+      net
+        .request({ url: config.TOP_HOST + call.url, method, data, header })
+        .then(onReply, onFailure)
+        .catch(reject)
+        .finally(done)
+    })
+  }
+}
+
+export default RequestBase
