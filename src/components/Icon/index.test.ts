@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { GLYPH_SOURCES, pathsOf } from '../../../scripts/icons'
+import Icon from './index.vue'
+import { glyphs } from './glyphs'
+import { iconStyle } from './icon'
+
+describe('Icon', () => {
+  it.each([
+    [undefined, '', false, ''],
+    [0, '', true, ''],
+    [18, '', true, 'font-size:18px;'],
+    [30, '#f00', false, 'font-size:30rpx;color:#f00;'],
+    [undefined, '#333', false, 'color:#333;'],
+  ])('size %j colour %j px %j gives the style %j', (size, color, isPx, style) => {
+    expect(iconStyle(size, color, isPx)).toBe(style)
+  })
+
+  it('draws the glyph of its class inside an element with the classes', () => {
+    const w = mount(Icon, { props: { type: 'icon-guanbi', size: 16, isPx: true } })
+    expect(w.classes()).toEqual(['iconfont', 'icon-guanbi'])
+    expect(w.findAll('path').length).toBe(glyphs['icon-guanbi'].length)
+    expect(
+      mount(Icon, { props: { type: 'icon-unknown' } })
+        .find('svg')
+        .exists(),
+    ).toBe(false)
+  })
+
+  it('bundles every one of the 129 classes, as the generator builds them', () => {
+    expect(Object.keys(glyphs)).toHaveLength(129)
+    const dir = join(dirname(createRequire(import.meta.url).resolve('bootstrap-icons/package.json')), 'icons')
+    for (const [cls, name] of Object.entries(GLYPH_SOURCES)) {
+      expect(glyphs[cls], cls).toEqual(pathsOf(readFileSync(join(dir, `${name}.svg`), 'utf8'), name))
+    }
+  })
+})

@@ -1,0 +1,71 @@
+// Mounting components and pages of the app in tests: an application object with a chosen
+// global state, the members every component sees, and the page shell over the app's routes.
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
+import { configurePages } from '@/platform'
+import Shell from '@/platform/runtime/Shell.vue'
+import { appConfig } from '@/pages'
+import { createAppObject, type QuenloApp } from '@/App'
+import type { GlobalData } from '@/types/app'
+import type { SharedMembers } from '@/shared'
+
+const SHARED: (keyof SharedMembers)[] = [
+  '$onLaunched',
+  '$isLaunchedResolve',
+  '$onLoad',
+  '$isLoadResolve',
+  '$onShow',
+  '$isShowResolve',
+  '$mivrel',
+  '$util',
+  '$chke',
+  'setData',
+  'isJSON',
+]
+
+export const THEME = {
+  MainColor: '#2f7cf6',
+  MainFontColor: '#ffffff',
+  LoginColorStart: '#dceaff',
+  LoginColorEnd: '#ffffff',
+  Name: '样例考研',
+  LoginLogoImg: '/static/logo.png',
+  LogoImg: '/static/logo-small.png',
+}
+
+/** An application object whose launch has finished, with the given global fields. */
+export function launchedApp(fields: Partial<GlobalData> = {}): QuenloApp {
+  const app = createAppObject()
+  Object.assign(app.globalData, fields)
+  app.$isLaunchedResolve()
+  return app
+}
+
+export function sharedOf(app: QuenloApp): Record<string, unknown> {
+  return Object.fromEntries(SHARED.map((k) => [k, app[k]]))
+}
+
+export function mountIn<T extends Component>(
+  app: QuenloApp,
+  component: T,
+  options: MountingOptions<Record<string, unknown>> = {},
+): VueWrapper {
+  return mount(component as never, {
+    ...options,
+    attachTo: options.attachTo ?? document.body,
+    global: { ...(options.global ?? {}), config: { globalProperties: sharedOf(app) as never } },
+  } as never) as VueWrapper
+}
+
+/** The page shell over the app's page table; open pages with nav. */
+export function mountShell(app: QuenloApp) {
+  configurePages(appConfig)
+  return mountIn(app, defineComponent({ render: () => h(Shell, { started: true }) }))
+}
+
+export async function flush(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
