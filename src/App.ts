@@ -3,20 +3,64 @@
 import { defineApp } from '@/platform'
 import { defaultGlobalData, stateMembers } from '@/app/state'
 import { launchMembers } from '@/app/launch'
+import { loginMembers } from '@/app/login'
+import { mediaMembers } from '@/app/media'
+import { paymentMembers } from '@/app/payment'
 import { createSharedMembers } from '@/shared'
 import type { QuenloApp } from '@/app/types'
 
+const members = { ...stateMembers, ...launchMembers, ...loginMembers, ...mediaMembers, ...paymentMembers }
+type MemberName = keyof typeof members
+
+/** The declared order of the application object's members. */
+export const MEMBER_ORDER: readonly MemberName[] = [
+  'onLaunch',
+  'onShow',
+  'onError',
+  'loadConfig',
+  'loadGlobalData',
+  'SetGlobalDataStorage',
+  'ClearCache',
+  'wxUniverify',
+  'univerify',
+  'OAuth2',
+  'wxLogin',
+  'login',
+  'GetCid',
+  'OnSysPushMessage',
+  'loginCheck',
+  'getToken',
+  'phoneAuthority',
+  'permissionSetting',
+  'AuthorityPrompt',
+  'chooseImage',
+  'chooseMedia',
+  'uploadFiles',
+  'isVipFunction',
+  'updataGlobalData',
+  'registerListener',
+  'triggerListeners',
+  'latexcofigfunc',
+  'getCache',
+  'setCache',
+  'removeCache',
+  'getVipAgreement',
+  'getVipAgreement2',
+  'loadSassId',
+  'Payment',
+  'iapPayment',
+  'loadElementState',
+]
+
 export function createAppObject(): QuenloApp {
-  const app = {
-    globalData: defaultGlobalData(),
-    ...launchMembers,
-    ...stateMembers,
-  } as unknown as QuenloApp
+  const app: Record<string, unknown> = { globalData: defaultGlobalData() }
+  for (const name of MEMBER_ORDER) app[name] = members[name]
+  const object = app as unknown as QuenloApp
   Object.assign(
-    app,
-    createSharedMembers((key) => app.getCache(key)),
+    object,
+    createSharedMembers((key) => object.getCache(key)),
   )
-  return defineApp(app as never) as unknown as QuenloApp
+  return defineApp(object as never) as unknown as QuenloApp
 }
 
 export type { QuenloApp }

@@ -1,0 +1,74 @@
+// A scripted server for the application object's tests: answers by path (or by command for the
+// command endpoints) and records every request it was sent.
+import { net } from '@/platform'
+
+export interface SeenRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, string>
+  command?: string
+  header: Record<string, string>
+}
+
+export type Answer = unknown | ((req: SeenRequest) => unknown)
+
+export interface ScriptedServer {
+  seen: SeenRequest[]
+  /** answers the path ("GET /api/...") or the command name with a JSON body, or fails it with 'network' */
+  on(route: string, answer: Answer): void
+  calls(route: string): SeenRequest[]
+}
+
+function parseForm(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v
+  return out
+}
+
+export function scriptedServer(routes: Record<string, Answer> = {}): ScriptedServer {
+  const table = new Map<string, Answer>(Object.entries(routes))
+  const seen: SeenRequest[] = []
+  const routeOf = (r: SeenRequest) => r.command ?? `${r.method} ${r.path}`
+  net.setTransport(async (input, init) => {
+    const url = new URL(input, 'http://quenlo.test')
+    const raw = typeof init?.body === 'string' ? init.body : ''
+    let body: Record<string, string> = {}
+    if (raw) {
+      try {
+        body = raw.trim().startsWith('{') ? (JSON.parse(raw) as Record<string, string>) : parseForm(raw)
+      } catch {
+        body = parseForm(raw)
+      }
+    }
+    const header: Record<string, string> = {}
+    new Headers(init?.headers).forEach((v, k) => (header[k.toLowerCase()] = v))
+    const req: SeenRequest = {
+      method: (init?.method ?? 'GET').toUpperCase(),
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      body,
+      command: typeof body.command === 'string' ? body.command : undefined,
+      header,
+    }
+    seen.push(req)
+    const answer = table.get(routeOf(req)) ?? table.get(`${req.method} ${req.path}`)
+    if (answer === 'network') throw new TypeError('Failed to fetch')
+    if (answer === undefined) return new Response(JSON.stringify({ msg: 'no route' }), { status: 404 })
+    const value = typeof answer === 'function' ? (answer as (r: SeenRequest) => unknown)(req) : answer
+    if (value === 'network') throw new TypeError('Failed to fetch')
+    return new Response(typeof value === 'string' ? value : JSON.stringify(value), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    })
+  })
+  return {
+    seen,
+    on(route, answer) {
+      table.set(route, answer)
+    },
+    calls(route) {
+      return seen.filter((r) => routeOf(r) === route || `${r.method} ${r.path}` === route)
+    },
+  }
+}
