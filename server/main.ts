@@ -1,13 +1,19 @@
 // npm start: the local stand-in server with the built app on one loopback origin.
 import { serve } from '@hono/node-server'
-import { Hono } from 'hono'
 import { fileURLToPath } from 'node:url'
+import { createServer } from './app.ts'
 import { serveApp } from './static.ts'
 
 const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 
-const app = new Hono()
+const app = createServer({
+  testMode: process.env.QUENLO_TEST === '1',
+  encryptReplies: process.env.QUENLO_DES !== '0',
+  uploadsDir: process.env.QUENLO_UPLOADS || undefined,
+  simSecret: process.env.QUENLO_SIM_SECRET || undefined,
+  smsCode: process.env.QUENLO_SMS_CODE || undefined,
+})
 // the browser tests serve a build with test hooks from another folder
 const dist = process.env.QUENLO_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
 serveApp(app, dist)

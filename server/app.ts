@@ -1,0 +1,225 @@
+// The local stand-in application server: the app's peer, with the sample tenant's data in memory.
+// createServer gives a Hono app that tests call in-process (app.fetch) and main.ts serves.
+import { Hono, type Context } from 'hono'
+import { fileURLToPath } from 'node:url'
+import { DEFAULT_SIM_SECRET } from '../src/platform/native/tokens.ts'
+import { bearer, DEFAULT_TOKEN_TTL_MS, Tokens } from './auth.ts'
+import { Db, loadFixtures } from './db.ts'
+import { domains } from './handlers/index.ts'
+import {
+  fail,
+  text,
+  type Auth,
+  type CommandDef,
+  type Ctx,
+  type LogEntry,
+  type Params,
+  type Reply,
+  type RouteDef,
+  type ServerCore,
+  type TablePolicy,
+  type UserRow,
+} from './handlers/registry.ts'
+import { runTableAction, tableAction, tableNeedsUser } from './tables.ts'
+import { mountUploads } from './upload.ts'
+import { openCommandData, readParams, sealReply, WireError } from './wire.ts'
+
+export interface ServerOptions {
+  /** enables the /__test endpoints (reset, token expiry, switches, log, text messages) */
+  testMode?: boolean
+  /** replies carry their data encrypted (DES); default on, as the real peer does */
+  encryptReplies?: boolean
+  fixturesDir?: string
+  /** where uploaded pictures are kept; default server/.uploads (a temp folder in test mode) */
+  uploadsDir?: string
+  tokenTtlMs?: number
+  /** secret shared with the simulated outside services (carrier tokens) */
+  simSecret?: string
+  /** every text-message code is this text (manual logins against a local server) */
+  smsCode?: string
+  now?: () => number
+}
+
+export type QuenloServer = Hono & {
+  core: ServerCore
+  /** back to the seed: tables, tokens, text messages, log and switches */
+  reset(): void
+}
+
+const COMMAND_PATHS = new Set(['/api/Master/Model', '/api/Master/AutoModel'])
+/** Parameters that never reach the request log in the clear. */
+const SECRET_FIELDS = new Set(['password'])
+
+interface Indexes {
+  commands: Map<string, CommandDef>
+  routes: Map<string, RouteDef>
+  tables: Map<string, TablePolicy>
+}
+
+function index(): Indexes {
+  const out: Indexes = { commands: new Map(), routes: new Map(), tables: new Map() }
+  for (const d of domains()) {
+    for (const [k, v] of Object.entries(d.commands ?? {})) {
+      if (out.commands.has(k)) throw new Error(`command ${k} defined twice`)
+      out.commands.set(k, v)
+    }
+    for (const [k, v] of Object.entries(d.routes ?? {})) {
+      if (out.routes.has(k)) throw new Error(`route ${k} defined twice`)
+      out.routes.set(k, v)
+    }
+    for (const [k, v] of Object.entries(d.tables ?? {})) {
+      if (out.tables.has(k)) throw new Error(`table ${k} defined twice`)
+      out.tables.set(k, v)
+    }
+  }
+  return out
+}
+
+function scrub(params: Params): Params {
+  const out: Params = {}
+  for (const [k, v] of Object.entries(params)) out[k] = SECRET_FIELDS.has(k) ? '***' : v
+  return out
+}
+
+export function createServer(options: ServerOptions = {}): QuenloServer {
+  const fixturesDir = options.fixturesDir ?? fileURLToPath(new URL('./fixtures', import.meta.url))
+  const now = options.now ?? Date.now
+  const encryptDefault = options.encryptReplies ?? true
+  const db = new Db(loadFixtures(fixturesDir))
+  const core: ServerCore = {
+    db,
+    log: [],
+    des: encryptDefault,
+    testMode: !!options.testMode,
+    tokens: new Tokens(options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now),
+    sms: [],
+    usedProofs: new Set(),
+    simSecret: options.simSecret ?? DEFAULT_SIM_SECRET,
+    smsCode: options.smsCode,
+    now,
+  }
+  const { commands, routes, tables } = index()
+  const app = new Hono() as QuenloServer
+  app.core = core
+  app.reset = () => {
+    db.reset()
+    core.tokens.clear()
+    core.sms.splice(0)
+    core.usedProofs.clear()
+    core.log.splice(0)
+    core.des = encryptDefault
+  }
+
+  const userOf = (req: Request): UserRow | null => {
+    const stuId = core.tokens.lookup(bearer(req.headers.get('authorization')))
+    if (!stuId) return null
+    return (db.find('sys_users', (u) => u.StuID === stuId) as UserRow | undefined) ?? null
+  }
+
+  const send = (c: Context, entry: LogEntry, reply: Reply) => {
+    const status = reply.status ?? 200
+    entry.status = status
+    core.log.push(entry)
+    const body = reply.plain ? reply.body : sealReply(reply.body, core.des)
+    return c.json(body as object, status as 200)
+  }
+
+  /** The user check every call goes through: a token where one is needed, and only its own StuID. */
+  const guard = (auth: Auth, ctx: Ctx): Reply | null => {
+    if (auth === 'user' && !ctx.user) return fail('登录已失效，请重新登录', 401)
+    const asked = text(ctx.params.StuID)
+    if (asked && ctx.user && asked !== ctx.user.StuID) return fail('无权访问其他用户的数据', 403)
+    return null
+  }
+
+  if (core.testMode) {
+    app.post('/__test/reset', (c) => {
+      app.reset()
+      return c.json({ msg: '操作成功' })
+    })
+    app.post('/__test/expire-token', async (c) => {
+      const p = await readParams(c.req.raw)
+      let n = 0
+      if (p.token) n += core.tokens.expire(text(p.token)) ? 1 : 0
+      if (p.StuID) n += core.tokens.expireUser(text(p.StuID))
+      return c.json({ msg: '操作成功', data: n })
+    })
+    app.post('/__test/des', async (c) => {
+      const p = await readParams(c.req.raw)
+      core.des = text(p.on) === '1' || text(p.on) === 'true'
+      return c.json({ msg: '操作成功', data: core.des })
+    })
+    app.get('/__test/log', (c) => c.json({ msg: '操作成功', data: core.log }))
+    app.get('/__test/sms', (c) => {
+      const tel = c.req.query('Tel') ?? ''
+      const last = [...core.sms].reverse().find((m) => m.Tel === tel)
+      return c.json({ msg: last ? '操作成功' : '没有短信', data: last ?? null })
+    })
+  }
+
+  app.onError((err, c) => {
+    console.error('[server]', err)
+    return c.json({ msg: '服务器内部错误', data: null }, 500)
+  })
+
+  mountUploads(app, core, { uploadsDir: options.uploadsDir, fixturesDir, userOf })
+
+  app.all('/api/*', async (c) => {
+    const req = c.req.raw
+    const path = new URL(req.url).pathname
+    const method = req.method.toUpperCase()
+    const entry: LogEntry = { method, path, params: {}, status: 0 }
+    let params: Params
+    try {
+      params = await readParams(req)
+    } catch {
+      return send(c, entry, fail('请求体格式错误'))
+    }
+    const user = userOf(req)
+    if (user) entry.StuID = user.StuID
+    const ctx: Ctx = { db, user, params, server: core, req }
+
+    const route = routes.get(`${method} ${path}`)
+    if (route) {
+      entry.params = scrub(params)
+      const refused = guard(route.auth, ctx)
+      return send(c, entry, refused ?? (await route.run(ctx)))
+    }
+
+    if (COMMAND_PATHS.has(path)) {
+      if (method !== 'POST') return send(c, entry, fail('命令接口只接受 POST', 405))
+      const name = text(params.command)
+      entry.command = name
+      try {
+        ctx.params = openCommandData(params.data)
+      } catch (e) {
+        return send(c, entry, fail(e instanceof WireError ? e.message : '参数格式错误'))
+      }
+      entry.params = scrub(ctx.params)
+      const cmd = commands.get(name)
+      if (!cmd) return send(c, entry, fail(name ? `未知的命令: ${name}` : '缺少命令', 404))
+      const refused = guard(cmd.auth, ctx)
+      if (refused) return send(c, entry, refused)
+      const out = await cmd.run(ctx)
+      return send(c, entry, Array.isArray(out) ? { body: { msg: '操作成功', data: out } } : out)
+    }
+
+    entry.params = scrub(params)
+    const m = /^\/api\/([A-Za-z0-9_]+)\/([A-Za-z0-9_]+)$/.exec(path)
+    if (m) {
+      const [, table, segment] = m
+      const policy = tables.get(table)
+      if (!policy) return send(c, entry, fail(`未知的数据表: ${table}`, 404))
+      const action = tableAction(table, segment, policy)
+      if (!action) return send(c, entry, fail(`未知的接口: ${path}`, 404))
+      const isRead = action === 'GetListByPage' || action === 'GetListByAll'
+      if (isRead ? method !== 'GET' && method !== 'POST' : method !== 'POST')
+        return send(c, entry, fail(`${path} 不接受 ${method}`, 405))
+      const refused = guard(tableNeedsUser(policy, action) ? 'user' : 'public', ctx)
+      return send(c, entry, refused ?? runTableAction(ctx, table, policy, action))
+    }
+    return send(c, entry, fail(`未知的接口: ${path}`, 404))
+  })
+
+  return app
+}

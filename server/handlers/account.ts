@@ -1,0 +1,210 @@
+// Accounts: the token endpoint with its three scopes, the account check after a token login,
+// text-message codes, and the user's own records.
+import { randomBytes, randomInt } from 'node:crypto'
+import { verifySimToken } from '../../src/platform/native/tokens.ts'
+import { encryptForReply, newRequestId } from '../wire.ts'
+import {
+  defineDomain,
+  fail,
+  ok,
+  text,
+  type Ctx,
+  type Reply,
+  type ServerCore,
+  type UserRow,
+} from './registry.ts'
+import type { Db } from '../db.ts'
+
+export const SMS_TTL_MS = 5 * 60 * 1000
+export const SMS_MAX_TRIES = 5
+/** how long a carrier one-tap token is good for */
+export const CARRIER_TOKEN_TTL_MS = 10 * 60 * 1000
+const DEFAULT_TENANT = 7
+
+function tokenReply(core: ServerCore, code: number, message: string, data: unknown, encrypt: boolean): Reply {
+  if (encrypt && core.des && data) {
+    const RequestId = newRequestId()
+    return {
+      plain: true,
+      body: { Code: code, Message: message, DES: true, RequestId, Data: encryptForReply(data, RequestId) },
+    }
+  }
+  return { plain: true, body: { Code: code, Message: message, Data: data ?? null } }
+}
+
+function refused(message: string): Reply {
+  return { plain: true, body: { Code: 400, Message: message, Data: null } }
+}
+
+function tenantOfService(db: Db, service: string): number {
+  const row = db.find('wx_xcx_info', (r) => service !== '' && text(r.Service) === service)
+  return row ? Number(row.System_Station_ID) : DEFAULT_TENANT
+}
+
+/** The tenant's user with this phone number; a number seen for the first time registers. */
+function userByTel(db: Db, tel: string, tenant: number): UserRow {
+  const found = db.find('sys_users', (u) => text(u.Tel) === tel && Number(u.System_Station_ID) === tenant)
+  if (found) return found as UserRow
+  const StuID = 'stu' + randomBytes(8).toString('hex')
+  const user = db.insert('sys_users', {
+    StuID,
+    System_Station_ID: tenant,
+    Tel: tel,
+    UserNick: '用户' + tel.slice(-4),
+    HeadImg: '',
+    VipEndTime: null,
+    IsPaper: 0,
+    EBookIDs: '',
+    PaperIDs: '',
+    ChoiceType: '',
+    SCRM_CodeImg: '',
+  }) as UserRow
+  db.insert('sys_users_info', {
+    StuID,
+    System_Station_ID: tenant,
+    Province: '',
+    SchoolName: '',
+    TargetSchool: '',
+    TargetScore: '',
+    Score3: '',
+    Score4: '',
+  })
+  return user
+}
+
+function grant(core: ServerCore, user: UserRow, encrypt: boolean): Reply {
+  const access_token = core.tokens.issue(user.StuID)
+  return tokenReply(core, 200, '登录成功', { access_token, token_type: 'Bearer', User: { ...user } }, encrypt)
+}
+
+function loginTel(ctx: Ctx): Reply {
+  const core = ctx.server
+  const tel = text(ctx.params.username)
+  const [sessionId = '', code = '', , service = ''] = text(ctx.params.password).split(',')
+  const sms = core.sms.find((m) => m.SessionID === sessionId && m.Tel === tel)
+  if (!sms || sms.used || sms.expires <= core.now()) return refused('验证码已失效，请重新获取')
+  if (sms.code !== code) {
+    // a code cannot be guessed by trying them all
+    if (++sms.tries >= SMS_MAX_TRIES) sms.used = true
+    return refused('验证码错误')
+  }
+  sms.used = true
+  return grant(core, userByTel(ctx.db, tel, tenantOfService(ctx.db, service)), false)
+}
+
+function appLoginTel(ctx: Ctx): Reply {
+  const core = ctx.server
+  const [openid = '', sassId = ''] = text(ctx.params.username).split(',')
+  const claims = verifySimToken<{ openid?: string; phoneNumber?: string }>(
+    'carrier',
+    ctx.params.password,
+    core.simSecret,
+    {
+      maxAgeMs: CARRIER_TOKEN_TTL_MS,
+      now: core.now(),
+    },
+  )
+  if (!claims || claims.openid !== openid || !/^1\d{10}$/.test(text(claims.phoneNumber)))
+    return refused('一键登录校验失败')
+  if (core.usedProofs.has(claims.nonce)) return refused('一键登录校验失败')
+  core.usedProofs.add(claims.nonce)
+  const tenant = Number(sassId) || DEFAULT_TENANT
+  return grant(core, userByTel(ctx.db, text(claims.phoneNumber), tenant), false)
+}
+
+/** The app's working-token renewal: its protocol names the user by id alone (see the README). */
+function wxxcx(ctx: Ctx): Reply {
+  const stuId = text(ctx.params.username)
+  if (!stuId || stuId !== text(ctx.params.password)) return refused('用户名或密码错误')
+  const user = ctx.db.find('sys_users', (u) => u.StuID === stuId) as UserRow | undefined
+  if (!user) return refused('用户不存在')
+  return grant(ctx.server, user, true)
+}
+
+export default defineDomain({
+  name: 'account',
+  tables: {
+    sys_users: {
+      read: 'own',
+      owner: 'StuID',
+      insert: false,
+      // membership, phone number and identity are the server's to decide
+      write: ['UserNick', 'HeadImg', 'ChoiceType', 'EBookIDs', 'PaperIDs'],
+    },
+    sys_users_info: {
+      read: 'own',
+      owner: 'StuID',
+      unique: ['StuID'],
+      write: [
+        'System_Station_ID',
+        'Province',
+        'SchoolName',
+        'TargetSchool',
+        'TargetScore',
+        'Score3',
+        'Score4',
+      ],
+    },
+  },
+  routes: {
+    'POST /api/OAuth2/Login': {
+      auth: 'public',
+      run(ctx) {
+        switch (text(ctx.params.scope)) {
+          case 'wxxcx':
+            return wxxcx(ctx)
+          case 'LoginTel':
+            return loginTel(ctx)
+          case 'AppLoginTel':
+            return appLoginTel(ctx)
+          default:
+            return refused('不支持的登录方式')
+        }
+      },
+    },
+    'GET /api/wx/CheckCodeV5': {
+      auth: 'user',
+      run({ db, user }) {
+        const me = user!
+        const accounts = db
+          .rows('sys_users')
+          .filter(
+            (u) => text(me.Tel) !== '' && u.Tel === me.Tel && u.System_Station_ID === me.System_Station_ID,
+          )
+        return {
+          body: {
+            msg: '登陆成功',
+            data: {
+              SysUserInfo: { ...me },
+              UserInfo: db.rows('sys_users_info').filter((r) => r.StuID === me.StuID),
+              WxUserInfo: null,
+              resule: { session_key: '' },
+              UserList: (accounts.length ? accounts : [me]).map((u) => ({
+                StuID: u.StuID,
+                UserNick: u.UserNick,
+                HeadImg: u.HeadImg,
+              })),
+            },
+          },
+        }
+      },
+    },
+    'POST /api/base/SendMsg': {
+      auth: 'public',
+      run({ server, params }) {
+        const Tel = text(params.Tel)
+        if (!/^1\d{10}$/.test(Tel)) return fail('手机号码不正确！')
+        const code = server.smsCode || String(randomInt(0, 1_000_000)).padStart(6, '0')
+        const SessionID = randomBytes(12).toString('hex')
+        server.sms.push({ Tel, SessionID, code, expires: server.now() + SMS_TTL_MS, used: false, tries: 0 })
+        return ok(SessionID)
+      },
+    },
+  },
+  commands: {
+    GetUserVipTimeByStuID: {
+      auth: 'user',
+      run: ({ user }) => [[{ StuID: user!.StuID, VipEndTime: user!.VipEndTime ?? null }]],
+    },
+  },
+})

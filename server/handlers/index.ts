@@ -1,0 +1,7 @@
+// Every domain of the local server: one import line per domain file.
+import './config.ts'
+import './account.ts'
+import './messages.ts'
+import './rewards.ts'
+
+export { domains } from './registry.ts'

@@ -1,0 +1,163 @@
+// The generic table endpoints: /api/<table>/GetListByPage, GetListByAll, Inner_<table>,
+// InnerAll_<table>, Del_<table> and Dels_<table>, each under the table's policy.
+import type { Row } from './db.ts'
+import { fail, ok, text, type Ctx, type Params, type Reply, type TablePolicy } from './handlers/registry.ts'
+
+export type TableAction = 'GetListByPage' | 'GetListByAll' | 'Inner' | 'InnerAll' | 'Del' | 'Dels'
+
+/** The action named by the last path segment, or null when it is not one of this table's. */
+export function tableAction(table: string, segment: string, policy: TablePolicy): TableAction | null {
+  if (segment === 'GetListByPage' || segment === 'GetListByAll') return segment
+  const m = /^(Inner|InnerAll|Del|Dels)_(.+)$/.exec(segment)
+  if (!m) return null
+  if (m[2] === table || (policy.variant2 && m[2] === table + '2')) return m[1] as TableAction
+  return null
+}
+
+const PAGING = new Set(['page', 'limit', 'SortDesc', 'Sort', 'UpdateColumns'])
+
+export function defaultMatch(row: Row, params: Params): boolean {
+  for (const [k, v] of Object.entries(params)) {
+    if (PAGING.has(k) || v === '' || v === undefined || v === null) continue
+    if (!(k in row)) continue
+    if (text(row[k]) !== text(v)) return false
+  }
+  return true
+}
+
+function visible(row: Row, policy: TablePolicy): Row {
+  if (!policy.hidden?.length) return { ...row }
+  const out = { ...row }
+  for (const c of policy.hidden) delete out[c]
+  return out
+}
+
+function ownerOf(ctx: Ctx, policy: TablePolicy): string | null {
+  return policy.owner && ctx.user ? ctx.user.StuID : null
+}
+
+function read(ctx: Ctx, table: string, policy: TablePolicy, paged: boolean): Reply {
+  const owner = policy.read === 'own' ? ownerOf(ctx, policy) : null
+  if (policy.read === 'own' && !owner) return fail('未登录', 401)
+  const match = policy.match ?? defaultMatch
+  let rows = ctx.db
+    .rows(table)
+    .filter((r) => (owner === null || text(r[policy.owner!]) === owner) && match(r, ctx.params))
+  const sortBy = text(ctx.params.SortDesc)
+  if (sortBy && sortBy in (rows[0] ?? {}))
+    rows = [...rows].sort((a, b) =>
+      text(a[sortBy]) < text(b[sortBy]) ? 1 : text(a[sortBy]) > text(b[sortBy]) ? -1 : 0,
+    )
+  const count = rows.length
+  if (paged && ctx.params.limit !== undefined && ctx.params.limit !== '') {
+    const limit = Math.max(0, Math.floor(Number(ctx.params.limit)) || 0)
+    const page = Math.floor(Number(ctx.params.page)) || 0
+    const start = policy.paging === 'offset' ? Math.max(0, page) : Math.max(0, page - 1) * limit
+    rows = rows.slice(start, start + limit)
+  }
+  const data = rows.map((r) => visible(r, policy))
+  return paged ? ok(data, { count }) : ok(data)
+}
+
+function writable(policy: TablePolicy, fields: Params): Row {
+  const out: Row = {}
+  for (const c of policy.write ?? []) if (c in fields) out[c] = fields[c]
+  return out
+}
+
+/** Insert (no ID, or 0) or update of the named columns of an own row. */
+function innerOne(ctx: Ctx, table: string, policy: TablePolicy, fields: Params): Reply {
+  const id = Number(fields.ID) || 0
+  if (!id) {
+    if (policy.insert === false) return fail('不允许新增记录', 403)
+    if (!ctx.user && !policy.publicInsert) return fail('未登录', 401)
+    const row = writable(policy, fields)
+    if (policy.owner) {
+      if (!ctx.user) return fail('未登录', 401)
+      row[policy.owner] = ctx.user.StuID
+    }
+    if (ctx.user?.System_Station_ID !== undefined && 'System_Station_ID' in row)
+      row.System_Station_ID = ctx.user.System_Station_ID
+    if (policy.unique?.length) {
+      const same = ctx.db.find(
+        table,
+        (r) =>
+          (!policy.owner || text(r[policy.owner]) === text(row[policy.owner])) &&
+          policy.unique!.every((c) => text(r[c]) === text(row[c])),
+      )
+      if (same) return ok(same.ID)
+    }
+    return ok(ctx.db.insert(table, row).ID)
+  }
+  if (!policy.owner) return fail('不允许修改记录', 403)
+  if (!ctx.user) return fail('未登录', 401)
+  const target = ctx.db.byId(table, id)
+  if (!target || text(target[policy.owner]) !== ctx.user.StuID) return fail('记录不存在', 404)
+  const named = text(fields.UpdateColumns)
+    .split(',')
+    .map((c) => c.trim())
+    .filter(Boolean)
+  const columns = named.length
+    ? named
+    : Object.keys(fields).filter((c) => c !== 'ID' && c !== 'UpdateColumns')
+  const allowed = new Set(policy.write ?? [])
+  const refused = named.filter((c) => !allowed.has(c))
+  if (refused.length) return fail(`不允许修改的字段: ${refused.join(',')}`, 403)
+  for (const c of columns) if (allowed.has(c) && c in fields) target[c] = fields[c]
+  return ok(target.ID)
+}
+
+function innerAll(ctx: Ctx, table: string, policy: TablePolicy): Reply {
+  let list: unknown
+  try {
+    list = JSON.parse(text(ctx.params.Content) || '[]')
+  } catch {
+    return fail('Content 不是有效的 JSON 列表')
+  }
+  if (!Array.isArray(list)) return fail('Content 不是有效的 JSON 列表')
+  const ids: unknown[] = []
+  for (const item of list) {
+    if (!item || typeof item !== 'object') return fail('Content 中有无效的记录')
+    const r = innerOne(ctx, table, policy, item as Params)
+    if ((r.status ?? 200) !== 200) return r
+    ids.push((r.body as { data?: unknown }).data)
+  }
+  return ok(ids)
+}
+
+function del(ctx: Ctx, table: string, policy: TablePolicy, ids: string[]): Reply {
+  if (!policy.owner || !policy.write) return fail('不允许删除记录', 403)
+  if (!ctx.user) return fail('未登录', 401)
+  const owner = ctx.user.StuID
+  const wanted = new Set(ids.filter(Boolean))
+  if (!wanted.size) return fail('缺少要删除的记录')
+  const mine = ctx.db.rows(table).filter((r) => wanted.has(text(r.ID)) && text(r[policy.owner!]) === owner)
+  if (mine.length !== wanted.size) return fail('记录不存在', 404)
+  ctx.db.remove(table, (r) => mine.includes(r))
+  return ok(mine.length)
+}
+
+export function runTableAction(ctx: Ctx, table: string, policy: TablePolicy, action: TableAction): Reply {
+  switch (action) {
+    case 'GetListByPage':
+    case 'GetListByAll':
+      if (!policy.read) return fail(`数据表 ${table} 不提供查询`, 404)
+      return read(ctx, table, policy, action === 'GetListByPage')
+    case 'Inner':
+      if (!policy.write) return fail(`数据表 ${table} 不允许写入`, 403)
+      return innerOne(ctx, table, policy, ctx.params)
+    case 'InnerAll':
+      if (!policy.write) return fail(`数据表 ${table} 不允许写入`, 403)
+      return innerAll(ctx, table, policy)
+    case 'Del':
+      return del(ctx, table, policy, [text(ctx.params.ID)])
+    case 'Dels':
+      return del(ctx, table, policy, text(ctx.params.Ids ?? ctx.params.ids).split(','))
+  }
+}
+
+/** Reads need a user for own tables; writes need one unless the table takes public inserts. */
+export function tableNeedsUser(policy: TablePolicy, action: TableAction): boolean {
+  if (action === 'GetListByPage' || action === 'GetListByAll') return policy.read === 'own'
+  return !(action === 'Inner' && policy.publicInsert)
+}
