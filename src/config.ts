@@ -50,4 +50,15 @@ export const settings = {
   videoPlayerProvider: env.VITE_VIDEO_PROVIDER || 'wx4a350a258a6f7876',
   userAgreementUrl: env.VITE_USER_AGREEMENT_URL || '/static/agreements/user.html',
   privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || '/static/agreements/privacy.html',
+  /** review-state file on the object storage */
+  wechatAuditUrl: env.VITE_WECHAT_AUDIT_URL || '/static/wechataudit.json',
+  /** fixed pictures (default covers, share picture) on the object storage */
+  pictureHost: env.VITE_PICTURE_HOST || '/static/pictures',
+  /** opened where a shared mini-program card cannot open */
+  shareWebUrl: env.VITE_SHARE_WEB_URL || sameOrigin() + '/',
+  /** hosts that update packages may come from (HTTPS only), comma-separated */
+  updateHosts: (env.VITE_UPDATE_HOSTS || 'update.quenlo.example')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean),
 }

@@ -1,0 +1,5 @@
+export { RequestBase } from './request'
+export { Product } from './product'
+export { Common } from './common'
+export { User } from './user'
+export type { ApiParams, ApiReply } from './table'
