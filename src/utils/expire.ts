@@ -40,7 +40,7 @@ export function AddSotrageSyncExpire(key: string, data: unknown, minutes = 30): 
   const a = app()
   if (a.globalData.isLogin !== true || !key || !isPresent(data)) return
   const entry: ExpiringEntry = {
-    time: Math.round(Date.now() + Number(minutes) * 60000),
+    time: Math.round(Date.now() + (Number.isFinite(Number(minutes)) ? Number(minutes) : 30) * 60000),
     data,
     WxVer: currentVersion(),
   }
