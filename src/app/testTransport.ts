@@ -9,8 +9,11 @@ export interface SeenRequest {
   body: Record<string, string>
   command?: string
   header: Record<string, string>
+  /** a multipart body */
+  form?: FormData
 }
 
+/** a JSON body, the text 'network' for a transport failure, or a function giving either (or a promise of it) */
 export type Answer = unknown | ((req: SeenRequest) => unknown)
 
 export interface ScriptedServer {
@@ -50,12 +53,13 @@ export function scriptedServer(routes: Record<string, Answer> = {}): ScriptedSer
       body,
       command: typeof body.command === 'string' ? body.command : undefined,
       header,
+      form: init?.body instanceof FormData ? init.body : undefined,
     }
     seen.push(req)
     const answer = table.get(routeOf(req)) ?? table.get(`${req.method} ${req.path}`)
     if (answer === 'network') throw new TypeError('Failed to fetch')
     if (answer === undefined) return new Response(JSON.stringify({ msg: 'no route' }), { status: 404 })
-    const value = typeof answer === 'function' ? (answer as (r: SeenRequest) => unknown)(req) : answer
+    const value = typeof answer === 'function' ? await (answer as (r: SeenRequest) => unknown)(req) : answer
     if (value === 'network') throw new TypeError('Failed to fetch')
     return new Response(typeof value === 'string' ? value : JSON.stringify(value), {
       status: 200,
