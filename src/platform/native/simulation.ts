@@ -15,6 +15,8 @@ export interface Simulation<Req, Res> {
 export type Outcome<Res> = { ok: Res } | { fail: unknown }
 
 const registry = new Map<string, Simulation<unknown, unknown>>()
+const controls = new Map<string, unknown>()
+const resetHooks: (() => void)[] = []
 
 export function simulation<Req, Res>(
   name: string,
@@ -48,6 +50,22 @@ export function simulations(): Map<string, Simulation<unknown, unknown>> {
 
 export function resetSimulations(): void {
   for (const sim of registry.values()) sim.reset()
+  for (const fn of resetHooks) fn()
+}
+
+/** Settings and state of a capability that a reset puts back to the device's defaults. */
+export function onReset(fn: () => void): void {
+  resetHooks.push(fn)
+}
+
+/** A capability's test control (settings, helpers, scripted answers), reachable by name. */
+export function registerControl<C>(name: string, control: C): C {
+  controls.set(name, control)
+  return control
+}
+
+export function control<C = Record<string, unknown>>(name: string): C | undefined {
+  return controls.get(name) as C | undefined
 }
 
 declare const __TEST_HOOKS__: boolean
@@ -62,5 +80,7 @@ export function exposeTestHooks(extra: Record<string, unknown> = {}): void {
     ...extra,
     sim: (name: string) => registry.get(name),
     simulations: () => [...registry.keys()],
+    control: (name: string) => controls.get(name),
+    controls: () => [...controls.keys()],
   }
 }

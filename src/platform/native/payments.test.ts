@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { setTransport } from '../net'
+import { wechat, wechatControl } from './wechat'
+import { iap, iapControl } from './iap'
+import { answerNext, sheetState } from './sheets'
+import { DEFAULT_SIM_SECRET, verifySimToken } from './tokens'
+
+const order = {
+  appid: 'wxapp',
+  partnerid: '1900000109',
+  prepayid: 'wx201410272009395522657a690389285100',
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: '1700000000',
+  sign: 'S1',
+}
+
+afterEach(() => setTransport(null))
+
+async function sheet(): Promise<HTMLElement> {
+  await nextTick()
+  await nextTick()
+  const el = document.querySelector<HTMLElement>('#q-frame .q-pay')
+  if (!el) throw new Error('no payment sheet')
+  return el
+}
+
+describe('WeChat app payment', () => {
+  it('"确认支付" pays and tells the merchant server with a notice it can verify', async () => {
+    document.body.innerHTML = '<div id="q-frame"></div>'
+    const notices: { url: string; body: string }[] = []
+    setTransport(async (url, init) => {
+      notices.push({ url, body: String(init?.body) })
+      return new Response('ok')
+    })
+    const paying = wechat.pay({ provider: 'wxpay', orderInfo: order })
+    const el = await sheet()
+    expect(el.textContent).toContain('微信支付')
+    expect(el.textContent).toContain(order.prepayid)
+    el.querySelector<HTMLElement>('.q-pay__confirm')!.click()
+    await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    expect(sheetState.open).toBeNull()
+
+    expect(notices).toHaveLength(1)
+    expect(notices[0].url).toBe('/__sim/wxpay/notify')
+    const claims = verifySimToken('wxpaynotice', JSON.parse(notices[0].body).notice, DEFAULT_SIM_SECRET)
+    expect(claims).toMatchObject({ prepayid: order.prepayid, partnerid: order.partnerid })
+    expect(wechatControl.payments()).toEqual([
+      { prepayid: order.prepayid, transactionId: claims?.transactionId, notified: true },
+    ])
+  })
+
+  it('a cancelled payment rejects with the failure record and tells nobody', async () => {
+    document.body.innerHTML = '<div id="q-frame"></div>'
+    let sent = 0
+    setTransport(async () => (sent++, new Response('ok')))
+    const paying = wechat.pay({ provider: 'wxpay', orderInfo: JSON.stringify(order) })
+    ;(await sheet()).querySelector<HTMLElement>('.q-pay__cancel')!.click()
+    await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail cancel', code: -2 })
+    expect(sent).toBe(0)
+  })
+
+  it('an unreachable merchant server does not undo a payment', async () => {
+    setTransport(async () => {
+      throw new TypeError('offline')
+    })
+    answerNext('wxpay', 'pay')
+    await expect(wechat.pay({ provider: 'wxpay', orderInfo: order })).resolves.toEqual({
+      errMsg: 'requestPayment:ok',
+    })
+    expect(wechatControl.payments()[0].notified).toBe(false)
+  })
+
+  it.each([
+    ['another provider', { provider: 'alipay', orderInfo: order }],
+    ['no prepay id', { provider: 'wxpay', orderInfo: { ...order, prepayid: '' } }],
+    ['order text that is no JSON', { provider: 'wxpay', orderInfo: '{prepayid' }],
+  ])('refuses %s without drawing a sheet', async (_label, req) => {
+    await expect(wechat.pay(req)).rejects.toMatchObject({ code: -1 })
+    expect(sheetState.open).toBeNull()
+  })
+
+  it('gives login codes that stand for the account, and records shares', async () => {
+    wechatControl.setOpenid('wx-open-7')
+    const { code } = await wechat.login()
+    expect(verifySimToken('wxcode', code, DEFAULT_SIM_SECRET)?.openid).toBe('wx-open-7')
+    expect((await wechat.login()).code).not.toBe(code)
+
+    const card = {
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      title: 't',
+      miniProgram: { id: 'gh_1' },
+    }
+    await expect(wechat.share(card)).resolves.toEqual({ errMsg: 'share:ok' })
+    expect(wechatControl.share.calls).toEqual([card])
+    wechatControl.setInstalled(false)
+    await expect(wechat.login()).rejects.toMatchObject({ code: -8 })
+  })
+})
+
+describe('App Store purchase', () => {
+  it('buys through the sheet with a receipt naming product and account, open until finished', async () => {
+    document.body.innerHTML = '<div id="q-frame"></div>'
+    iapControl.setCatalogue([{ productid: 'vip.year', title: '年度会员', price: '198.00' }])
+    const store = iap.create({ products: ['vip.year', 'vip.gone'] })
+    await expect(store.requestPayment({ productid: 'vip.year' })).rejects.toMatchObject({ errCode: 1 })
+    await store.init()
+    expect((await store.getProduct()).map((p) => [p.productid, p.priceString])).toEqual([
+      ['vip.year', '¥198.00'],
+    ])
+    await expect(store.requestPayment({ productid: 'vip.gone' })).rejects.toMatchObject({ errCode: 4 })
+
+    const buying = store.requestPayment({
+      productid: 'vip.year',
+      username: 'ORDER-1',
+      manualFinishTransaction: true,
+    })
+    const el = await sheet()
+    expect(el.textContent).toContain('年度会员')
+    el.querySelector<HTMLElement>('.q-pay__confirm')!.click()
+    const tx = await buying
+    expect(tx.errMsg).toBe('requestPayment:ok')
+    expect(verifySimToken('iapreceipt', tx.transactionReceipt, DEFAULT_SIM_SECRET)).toMatchObject({
+      transactionId: tx.transactionIdentifier,
+      productid: 'vip.year',
+      username: 'ORDER-1',
+    })
+
+    // not finished: the store offers it again
+    expect(await store.restoreCompletedTransactions()).toEqual([tx])
+    await store.finishTransaction(tx)
+    expect(await store.restoreCompletedTransactions()).toEqual([])
+    await expect(store.finishTransaction({ transactionIdentifier: 'nope' })).rejects.toMatchObject({
+      errCode: 5,
+    })
+  })
+
+  it('a cancelled purchase rejects and leaves no transaction', async () => {
+    const store = iap.create({ products: ['p1'] })
+    await store.init()
+    answerNext('iap', 'cancel')
+    await expect(store.requestPayment({ productid: 'p1' })).rejects.toEqual({
+      errMsg: 'requestPayment:fail cancel',
+      errCode: 2,
+    })
+    expect(iapControl.transactions()).toEqual([])
+    iapControl.requestPayment.script({ fail: iapControl.fail('requestPayment', 'network', 6) })
+    await expect(store.requestPayment({ productid: 'p1' })).rejects.toMatchObject({ errCode: 6 })
+  })
+})
