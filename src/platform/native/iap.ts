@@ -114,7 +114,10 @@ const paySim = simulation<IapPaymentRequest, IapTransaction>('iap.requestPayment
     'cancel',
   )
   if (choice !== 'buy') throw failure('requestPayment', 'cancel', 2)
-  return purchase(product.productid, req.username ?? '', req.quantity ?? 1)
+  const tx = purchase(product.productid, req.username ?? '', req.quantity ?? 1)
+  // without manual finishing the store closes the transaction by itself
+  if (!req.manualFinishTransaction) ledger[ledger.length - 1].finished = true
+  return tx
 })
 
 const finishSim = simulation<{ transactionIdentifier: string }, { errMsg: string }>(

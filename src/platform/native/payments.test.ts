@@ -138,7 +138,7 @@ describe('App Store purchase', () => {
     })
   })
 
-  it('a cancelled purchase rejects and leaves no transaction', async () => {
+  it('a cancelled purchase leaves no transaction; an automatic one leaves none open', async () => {
     const store = iap.create({ products: ['p1'] })
     await store.init()
     answerNext('iap', 'cancel')
@@ -147,6 +147,11 @@ describe('App Store purchase', () => {
       errCode: 2,
     })
     expect(iapControl.transactions()).toEqual([])
+
+    // without manual finishing the store closes the transaction itself
+    answerNext('iap', 'buy')
+    await store.requestPayment({ productid: 'p1' })
+    expect(await store.restoreCompletedTransactions()).toEqual([])
     iapControl.requestPayment.script({ fail: iapControl.fail('requestPayment', 'network', 6) })
     await expect(store.requestPayment({ productid: 'p1' })).rejects.toMatchObject({ errCode: 6 })
   })

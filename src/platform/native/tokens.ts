@@ -11,6 +11,10 @@ export const DEFAULT_SIM_SECRET = 'quenlo-local-simulated-services'
 
 export type SimTokenKind = 'carrier' | 'wxcode' | 'iapreceipt' | 'wxpaynotice'
 
+/** how long the outside service would honour a proof (receipts and notices do not expire) */
+export const CARRIER_TOKEN_TTL_MS = 10 * 60 * 1000
+export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
+
 export interface SimClaims {
   /** issue time, epoch milliseconds */
   iat: number

@@ -7,6 +7,7 @@ import { onReset, registerControl, simulation } from './simulation'
 import { askSheet, closeSheet } from './sheets'
 import { univerifySheet, type UniverifyStyle } from './sheetModel'
 import { signSimToken, simSecret } from './tokens'
+export { CARRIER_TOKEN_TTL_MS } from './tokens'
 
 export interface UniverifyLoginOptions {
   univerifyStyle?: UniverifyStyle
@@ -35,9 +36,6 @@ export const carrierErrors: Record<number, string> = {
 export function carrierError(code: number, errMsg?: string): CarrierError {
   return { code, errMsg: errMsg ?? carrierErrors[code] ?? '一键登录失败' }
 }
-
-/** how long the local server should take a carrier token (the carrier's own limit) */
-export const CARRIER_TOKEN_TTL_MS = 10 * 60 * 1000
 
 const DEFAULT_NUMBER = '13800000000'
 const device = { phoneNumber: DEFAULT_NUMBER, available: true }

@@ -5,6 +5,7 @@ import { request } from '../net'
 import { onReset, registerControl, simulation } from './simulation'
 import { askSheet } from './sheets'
 import { randomId, signSimToken, simSecret } from './tokens'
+export { WECHAT_CODE_TTL_MS } from './tokens'
 
 export interface WechatLoginResult {
   code: string
@@ -44,9 +45,6 @@ export interface ShareRequest {
   miniProgram?: { id?: string; path?: string; type?: number; webUrl?: string }
   [key: string]: unknown
 }
-
-/** how long the local server should take a login code */
-export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
 
 const base = { installed: true, openid: 'wx-sim-openid-0001', payNotifyUrl: '/__sim/wxpay/notify' }
 const account = { ...base }
