@@ -3,5 +3,7 @@ import './config.ts'
 import './account.ts'
 import './messages.ts'
 import './rewards.ts'
+import './payment.ts'
+import './share.ts'
 
 export { domains } from './registry.ts'
