@@ -1,7 +1,7 @@
 // The local stand-in application server: the app's peer, with the sample tenant's data in memory.
 // createServer gives a Hono app that tests call in-process (app.fetch) and main.ts serves.
 import { Hono, type Context } from 'hono'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { DEFAULT_SIM_SECRET } from '../src/platform/native/tokens.ts'
 import { bearer, DEFAULT_TOKEN_TTL_MS, Tokens } from './auth.ts'
 import { Db, loadFixtures } from './db.ts'
@@ -82,7 +82,7 @@ function scrub(params: Params): Params {
 }
 
 export function createServer(options: ServerOptions = {}): QuenloServer {
-  const fixturesDir = options.fixturesDir ?? fileURLToPath(new URL('./fixtures', import.meta.url))
+  const fixturesDir = options.fixturesDir ?? join(import.meta.dirname, 'fixtures')
   const now = options.now ?? Date.now
   const encryptDefault = options.encryptReplies ?? true
   const db = new Db(loadFixtures(fixturesDir))

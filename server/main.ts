@@ -1,6 +1,6 @@
 // npm start: the local stand-in server with the built app on one loopback origin.
 import { serve } from '@hono/node-server'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { createServer } from './app.ts'
 import { serveApp } from './static.ts'
 
@@ -15,7 +15,7 @@ const app = createServer({
   smsCode: process.env.QUENLO_SMS_CODE || undefined,
 })
 // the browser tests serve a build with test hooks from another folder
-const dist = process.env.QUENLO_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+const dist = process.env.QUENLO_DIST ?? join(import.meta.dirname, '..', 'dist')
 serveApp(app, dist)
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {

@@ -4,7 +4,6 @@ import { mkdirSync, mkdtempSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import type { LogEntry, ServerCore, UserRow } from './handlers/registry.ts'
@@ -49,7 +48,7 @@ export function mountUploads(app: Hono, core: ServerCore, opts: UploadOptions): 
     if (!dir) {
       dir = core.testMode
         ? mkdtempSync(join(tmpdir(), 'quenlo-uploads-'))
-        : fileURLToPath(new URL('./.uploads', import.meta.url))
+        : join(import.meta.dirname, '.uploads')
     }
     mkdirSync(dir, { recursive: true })
     return dir

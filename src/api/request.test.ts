@@ -1,0 +1,384 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav, net, stackState, storage, ui, uiState, type PageRecord } from '@/platform'
+import { createAppObject, type QuenloApp } from '@/App'
+import { config } from '@/config'
+import { aesCipher, encryptWithKey, fixedKey, replyKey, decryptWithKey } from '@/utils/cipher'
+import { createServer, type QuenloServer } from '../../server/app.ts'
+import { RequestBase } from './request'
+
+interface Seen {
+  method: string
+  path: string
+  query: Record<string, string>
+  form: Record<string, string>
+  header: Record<string, string>
+}
+
+type Answer = { status?: number; body?: unknown } | 'network'
+
+/** A transport that records each request and answers from a script (last answer repeats). */
+function script(...answers: (Answer | ((s: Seen) => Answer))[]) {
+  const seen: Seen[] = []
+  net.setTransport(async (input, init) => {
+    const url = new URL(input)
+    const header: Record<string, string> = {}
+    new Headers(init?.headers).forEach((v, k) => (header[k.toLowerCase()] = v))
+    const s: Seen = {
+      method: init?.method ?? 'GET',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      form: typeof init?.body === 'string' ? Object.fromEntries(new URLSearchParams(init.body)) : {},
+      header,
+    }
+    seen.push(s)
+    const next = answers[Math.min(seen.length - 1, answers.length - 1)]
+    const a = typeof next === 'function' ? next(s) : next
+    if (a === 'network') throw new TypeError('Failed to fetch')
+    return new Response(JSON.stringify(a.body ?? { msg: '操作成功' }), { status: a.status ?? 200 })
+  })
+  return seen
+}
+
+function onPage(route: string) {
+  stackState.stack.push({
+    id: 1,
+    route,
+    options: {},
+    fullPath: '/' + route,
+    isTab: false,
+    state: 'shown',
+  } as PageRecord)
+}
+
+let app: QuenloApp
+const api = new RequestBase()
+
+beforeEach(() => {
+  app = createAppObject()
+  app.globalData.SassID = 7
+  ui.hideLoading()
+})
+
+afterEach(() => {
+  net.setTransport(null)
+  vi.useRealTimers()
+})
+
+describe('request: address, method, headers and body', () => {
+  it.each([['Get'], ['get'], [undefined]])(
+    'method %s goes out as GET with the query and the JSON type',
+    async (method) => {
+      const seen = script({ body: { msg: 'ok' } })
+      await api.request({ url: '/api/x/GetListByAll', method, data: { a: 1, b: '中 文' } })
+      expect(seen[0]).toMatchObject({
+        method: 'GET',
+        path: '/api/x/GetListByAll',
+        query: { a: '1', b: '中 文' },
+      })
+      expect(seen[0].header['content-type']).toBe('application/json;charset=utf-8')
+      expect(seen[0].header.accept).toBe('application/json, text/plain, */*')
+    },
+  )
+
+  it('sends a POST as a form with the stored token, unchanged', async () => {
+    const seen = script({ body: { msg: '操作成功' } })
+    app.setCache('LoginToken', 'Bearer abc')
+    await api.request({ url: '/api/t/Inner_t', method: 'post', data: { ID: 0, Name: 'a&b' } })
+    expect(seen[0].method).toBe('POST')
+    expect(seen[0].form).toEqual({ ID: '0', Name: 'a&b' })
+    expect(seen[0].header['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
+    expect(seen[0].header.authorization).toBe('Bearer abc')
+    expect(seen[0].path).toBe('/api/t/Inner_t')
+    expect(config.TOP_HOST).toMatch(/^https?:/)
+  })
+
+  it('sends no Authorization without a stored token', async () => {
+    const seen = script({ body: {} })
+    await api.request({ url: '/api/a', method: 'POST' })
+    expect(seen[0].header.authorization).toBeUndefined()
+  })
+
+  it('sends nothing for an empty url', () => {
+    const seen = script({ body: {} })
+    expect(api.request({ url: '' })).toBeUndefined()
+    expect(seen).toHaveLength(0)
+  })
+
+  it.each([
+    ['no parameters', undefined, '{}'],
+    ['an empty record', '{}', '"{}"'],
+    ['a record', '{"StuID":"S1","n":2}', '"{\\"StuID\\":\\"S1\\",\\"n\\":2}"'],
+  ])('encrypts the command data of %s', async (_name, data, plain) => {
+    const seen = script({ body: { msg: '操作成功', data: [[]] } })
+    await api.request({ url: '/api/Master/AutoModel', method: 'POST', data: { command: 'C_zyk', data } })
+    expect(seen[0].form.command).toBe('C_zyk')
+    expect(aesCipher.decrypt({ data: seen[0].form.data }, true)).toBe(plain)
+  })
+
+  it('leaves the caller options alone, so a repeat sends the parameters in clear again', async () => {
+    script({ body: {} })
+    const options = { url: '/api/Master/Model', method: 'POST', data: { command: 'C', data: '{"a":1}' } }
+    await api.request(options)
+    expect(options.data.data).toBe('{"a":1}')
+  })
+})
+
+describe('request: replies', () => {
+  it('resolves a 500 reply with its body and resets the failure count', async () => {
+    script({ status: 500, body: { msg: '服务器错误' } })
+    app.updataGlobalData('errorrequestcount', 3)
+    await expect(api.request({ url: '/api/a' })).resolves.toEqual({ msg: '服务器错误' })
+    expect(app.globalData.errorrequestcount).toBe(0)
+    expect(storage.get('errorrequestcount7')).toBe(0)
+  })
+
+  it('shows "加载中..." for noLoading calls and hides any loading layer on a reply', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    net.setTransport(async () => {
+      await gate
+      return new Response('{"msg":"ok"}')
+    })
+    const call = api.request({ url: '/api/a', noLoading: true })
+    expect(uiState.feedback).toMatchObject({ kind: 'loading', title: '加载中...', mask: true })
+    release()
+    await call
+    expect(ui.isLoading()).toBe(false)
+
+    // a page's own loading layer is closed by a call that did not ask for one
+    script({ body: {} })
+    void ui.showLoading({ title: '页面加载' })
+    await api.request({ url: '/api/b' })
+    expect(ui.isLoading()).toBe(false)
+  })
+
+  it.each([
+    ['without data', { DES: true, data: '', msg: 'x' }, ''],
+    ['with null data', { DES: 1, data: null }, null],
+  ])('passes a DES reply %s through undecrypted', async (_n, body, data) => {
+    script({ body })
+    const out = await api.request({ url: '/api/a' })
+    expect(out.data).toBe(data)
+  })
+
+  it('decrypts DES data with the reply key: JSON parsed, other text kept', async () => {
+    const sets = [[{ ID: 1, Name: '第一章' }]]
+    script(
+      {
+        body: {
+          msg: '操作成功',
+          DES: true,
+          RequestId: 'r1',
+          data: encryptWithKey(JSON.stringify(sets), replyKey('r1')),
+        },
+      },
+      {
+        body: {
+          msg: '操作成功',
+          DES: true,
+          RequestId: 'r2',
+          data: encryptWithKey('修改成功', replyKey('r2')),
+        },
+      },
+    )
+    expect((await api.request({ url: '/api/a' })).data).toEqual(sets)
+    expect((await api.request({ url: '/api/a' })).data).toBe('修改成功')
+  })
+
+  it('resolves a reply that does not decrypt with no data and reports it once', async () => {
+    app.updataGlobalData('StuID', 'S1')
+    const seen = script((s) =>
+      s.path === '/api/a'
+        ? {
+            body: {
+              msg: '操作成功',
+              DES: true,
+              RequestId: 'other',
+              data: encryptWithKey('[[{"a":"题目"}]]', replyKey('r1')),
+            },
+          }
+        : { body: {} },
+    )
+    const out = await api.request({ url: '/api/a' })
+    expect(out.msg).toBe('操作成功')
+    expect('data' in out && out.data).toBeFalsy()
+    await vi.waitFor(() =>
+      expect(seen.map((s) => s.path)).toEqual(['/api/a', '/api/sys_error/Inner_sys_error']),
+    )
+  })
+})
+
+describe('request: transport failures', () => {
+  it('rejects with the platform error after the failure toast, counting in a row', async () => {
+    script('network')
+    const go = vi.spyOn(nav, 'navigateTo').mockResolvedValue({ errMsg: 'navigateTo:ok' })
+    let toastAtRejection: unknown
+    for (let i = 1; i <= 6; i++) {
+      await api.request({ url: '/api/a', noLoading: true }).catch((e) => {
+        expect(e.errMsg).toMatch(/^request:fail/)
+        toastAtRejection = uiState.feedback
+      })
+      expect(app.globalData.errorrequestcount).toBe(i)
+    }
+    expect(toastAtRejection).toMatchObject({
+      kind: 'toast',
+      title: '获取数据失败',
+      icon: 'none',
+      duration: 2000,
+    })
+    expect(go).toHaveBeenCalledTimes(1)
+    expect(go).toHaveBeenCalledWith({ url: '/pages/maintenance/maintenance' })
+
+    // a delivered reply starts the count again; the next run of five opens the page once more
+    script({ body: {} })
+    await api.request({ url: '/api/a' })
+    expect(app.globalData.errorrequestcount).toBe(0)
+    script('network')
+    for (let i = 0; i < 5; i++) await api.request({ url: '/api/a' }).catch(() => {})
+    expect(go).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('request: unauthorised replies', () => {
+  const tokenOk = (token: string) => ({
+    body: {
+      Code: 200,
+      Data: { access_token: token, User: { StuID: 'S1', VipEndTime: '2099-01-01 00:00:00' } },
+    },
+  })
+
+  function loggedIn() {
+    app.updataGlobalData('StuID', 'S1')
+    app.setCache('LoginToken', 'Bearer old')
+  }
+
+  it('renews the token once and resolves with the repeat, which carries the new token', async () => {
+    loggedIn()
+    const seen = script((s) =>
+      s.path === '/api/OAuth2/Login'
+        ? tokenOk('new')
+        : s.header.authorization === 'Bearer new'
+          ? { body: { msg: '操作成功', data: 'repeat' } }
+          : { status: 401, body: { msg: '未授权' } },
+    )
+    const out = await api.request({
+      url: '/api/Master/AutoModel',
+      method: 'POST',
+      data: { command: 'C', data: '{"a":1}' },
+    })
+    expect(out).toEqual({ msg: '操作成功', data: 'repeat' })
+    expect(seen.map((s) => s.path)).toEqual([
+      '/api/Master/AutoModel',
+      '/api/OAuth2/Login',
+      '/api/Master/AutoModel',
+    ])
+    expect(seen[1].form).toEqual({ scope: 'wxxcx', username: 'S1', password: 'S1' })
+    // the repeat is encrypted afresh from the saved parameters
+    expect(aesCipher.decrypt({ data: seen[2].form.data }, true)).toBe('"{\\"a\\":1}"')
+    expect(app.globalData.isHandling401).toBe(false)
+    expect(app.getCache('LoginToken')).toBe('Bearer new')
+  })
+
+  it('makes one token request for two calls refused at once; the second gets its own body', async () => {
+    loggedIn()
+    const seen = script((s) =>
+      s.path === '/api/OAuth2/Login'
+        ? tokenOk('new')
+        : s.header.authorization === 'Bearer new'
+          ? { body: { msg: '操作成功', data: s.path } }
+          : { status: 401, body: { msg: '未授权', data: s.path } },
+    )
+    const [a, b] = await Promise.all([api.request({ url: '/api/a' }), api.request({ url: '/api/b' })])
+    expect(a).toEqual({ msg: '操作成功', data: '/api/a' })
+    expect(b).toEqual({ msg: '未授权', data: '/api/b' })
+    expect(seen.filter((s) => s.path === '/api/OAuth2/Login')).toHaveLength(1)
+  })
+
+  it('does not renew again when the repeat is refused', async () => {
+    loggedIn()
+    const seen = script((s) =>
+      s.path === '/api/OAuth2/Login' ? tokenOk('new') : { status: 401, body: { msg: '拒绝' } },
+    )
+    await expect(api.request({ url: '/api/a' })).resolves.toEqual({ msg: '拒绝' })
+    expect(seen.map((s) => s.path)).toEqual(['/api/a', '/api/OAuth2/Login', '/api/a'])
+  })
+
+  it('rejects a call whose renewal gets no token, without repeating it', async () => {
+    loggedIn()
+    const seen = script((s) =>
+      s.path === '/api/OAuth2/Login'
+        ? { body: { Code: 400, Message: '用户不存在' } }
+        : { status: 401, body: {} },
+    )
+    await expect(api.request({ url: '/api/a' })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/getToken:fail/),
+    })
+    expect(seen.map((s) => s.path)).toEqual(['/api/a', '/api/OAuth2/Login'])
+    expect(app.globalData.isHandling401).toBe(true)
+  })
+
+  it.each([
+    ['the practice home tab', 'pages/study/study', 0],
+    ['the study home tab', 'pages/index/index', 0],
+    ['another page', 'user/pages/myinfo/myinfo', 1],
+  ])(
+    'without a user on %s: rejects, and opens the login page only off the home tabs',
+    async (_n, route, opened) => {
+      onPage(route)
+      const go = vi.spyOn(nav, 'navigateTo').mockResolvedValue({ errMsg: 'navigateTo:ok' })
+      const seen = script({ status: 401, body: { msg: '未授权' } })
+      await expect(api.request({ url: '/api/a' })).rejects.toMatchObject({
+        statusCode: 401,
+        data: { msg: '未授权' },
+      })
+      expect(go).toHaveBeenCalledTimes(opened)
+      if (opened) expect(go).toHaveBeenCalledWith({ url: '/pages/login' })
+      expect(seen).toHaveLength(1)
+      expect(app.globalData.isHandling401).toBe(true)
+    },
+  )
+})
+
+describe('request against the local server', () => {
+  let server: QuenloServer
+  beforeEach(() => {
+    server = createServer({ testMode: true })
+    net.setTransport(async (url, init) => server.fetch(new Request(url, init)))
+  })
+
+  it('renews an expired token and repeats the user call', async () => {
+    app.updataGlobalData('StuID', 'S700001')
+    const token = server.core.tokens.issue('S700001')
+    app.setCache('LoginToken', 'Bearer ' + token)
+    server.core.tokens.expire(token)
+    const out = await api.request({
+      url: '/api/Master/AutoModel',
+      method: 'POST',
+      data: { command: 'GetUserVipTimeByStuID', data: JSON.stringify({ StuID: 'S700001' }) },
+    })
+    expect(out.data).toEqual([[{ StuID: 'S700001', VipEndTime: '2027-12-31 23:59:59' }]])
+    expect(server.core.log.map((e) => [e.path, e.status])).toEqual([
+      ['/api/Master/AutoModel', 401],
+      ['/api/OAuth2/Login', 200],
+      ['/api/Master/AutoModel', 200],
+    ])
+    expect(app.globalData.SysUserInfo?.UserNick).toBe('林同学')
+    expect(app.globalData.isVip).toBe(true)
+  })
+
+  it('gets a decrypted reply from an encrypted one and the server sees decrypted parameters', async () => {
+    const out = await api.request({
+      url: '/api/Master/Model',
+      method: 'POST',
+      data: { command: 'GetLatexLableList', data: JSON.stringify({ System_Station_ID: 7 }) },
+    })
+    const sets = out.data as { StateLable: string }[][]
+    expect(sets[0].map((r) => r.StateLable)).toContain('《考点》')
+    expect(server.core.log[0]).toMatchObject({
+      command: 'GetLatexLableList',
+      params: { System_Station_ID: 7 },
+    })
+    // what went over the wire was ciphertext
+    expect(decryptWithKey('not base64!', fixedKey()).ok).toBe(false)
+  })
+})
