@@ -163,6 +163,10 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
   })
 
   mountUploads(app, core, { uploadsDir: options.uploadsDir, fixturesDir, userOf })
+  // the simulated payment service announces confirmed payments here; the merchant's notice route takes them
+  app.post('/__sim/wxpay/notify', (c) =>
+    app.fetch(new Request(new URL('/api/wxpay/PayNotify', c.req.url), c.req.raw)),
+  )
 
   app.all('/api/*', async (c) => {
     const req = c.req.raw

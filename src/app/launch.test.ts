@@ -7,6 +7,7 @@ import { appConfig } from '@/pages'
 import { createAppObject, type QuenloApp } from '@/App'
 import { chooseSwitchEntry, daysToExam, handlePushPayload, switchRecordFrom } from './launch'
 import { scriptedServer, type ScriptedServer } from './testTransport'
+import { createServer } from '../../server/app.ts'
 
 const THEME = {
   MainColor: '#123456',
@@ -96,6 +97,8 @@ describe('launch', () => {
 
   it('runs an application id outside the tenant table as tenant 10 with the default fields', async () => {
     system.configureSystem({ appId: '__UNI__SOMEONE_ELSE' })
+    // this build's version information is not found under another id
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     const server = tenantServer()
     const app = await launch()
     expect(app.globalData.SassID).toBe(10)
@@ -312,5 +315,26 @@ describe('push messages', () => {
     await vi.waitFor(() => expect(app.globalData.Cid).not.toBe(''))
     pushControl.deliver({ mesgType: 3, likn: '/pages/user/user' })
     await vi.waitFor(() => expect(stackState.stack.at(-1)?.route).toBe('pages/user/user'))
+  })
+})
+
+describe('against the local server', () => {
+  it('a first launch brings the sample tenant: theme, agreements, switches and the full tab list', async () => {
+    const server = createServer({ testMode: true })
+    net.setTransport(async (url, init) => server.fetch(new Request(new URL(url, 'http://127.0.0.1'), init)))
+    const app = await launch()
+    expect(app.globalData.wxappjson).toMatchObject({ MainColor: '#2F6FED', Name: 'Quenlo 考研专业课' })
+    expect(app.globalData.wxInfoID).toBe(3)
+    expect(app.globalData.privacyItems.map((p) => [p.title, (p.url as { ID: number }).ID])).toEqual([
+      ['《用户协议》', 1],
+      ['《隐私协议》', 2],
+    ])
+    expect(app.globalData.ElementSwitch).toMatchObject({
+      auditStatus: true,
+      isIap: false,
+      deviceBrand: 'all',
+    })
+    expect(app.globalData.tabbarList).toHaveLength(4)
+    expect(server.core.log.map((e) => e.command ?? e.path)).toContain('GetLatexLableList')
   })
 })

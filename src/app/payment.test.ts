@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { net, ui, uiState } from '@/platform'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { net, storage, ui, uiState } from '@/platform'
 import { answerNext } from '@/platform/native/sheets'
 import { iapControl } from '@/platform/native/iap'
 import { wechatControl } from '@/platform/native/wechat'
 import { createAppObject, type QuenloApp } from '@/App'
 import { scriptedServer, type ScriptedServer } from './testTransport'
+import { createServer, type QuenloServer } from '../../server/app.ts'
 
 const ORDER = {
   state: '成功',
@@ -140,5 +141,44 @@ describe('App Store purchase', () => {
     answerNext('iap', 'cancel')
     await expect(app.Payment(VIP, ['quenlo.vip.year'])).rejects.toBeDefined()
     expect(server.calls('POST /api/wxpay/PaySuccessNotifyIos')).toHaveLength(0)
+  })
+})
+
+describe('against the local server', () => {
+  let server: QuenloServer
+
+  beforeEach(async () => {
+    server = createServer({ testMode: true })
+    net.setTransport(async (url, init) => server.fetch(new Request(new URL(url, 'http://127.0.0.1'), init)))
+    app.globalData.wxInfoID = 3
+    storage.set('StuID7', 'S700002')
+    app.globalData.StuID = 'S700002'
+    await app.getToken(true)
+  })
+
+  const vipEnd = () => server.core.db.find('sys_users', (u) => u.StuID === 'S700002')?.VipEndTime
+
+  it('a WeChat payment settles the membership through the payment notice', async () => {
+    answerNext('wxpay', 'pay')
+    expect(
+      await app.Payment({
+        ProductID: 2,
+        StuID: 'S700002',
+        CouponcardKey: '',
+        Day: 0,
+        BusCode: 'quenlo.vip.month',
+      }),
+    ).toBe('支付成功')
+    await vi.waitFor(() => expect(vipEnd()).toBeTruthy())
+    expect(wechatControl.payments()).toMatchObject([{ notified: true }])
+  })
+
+  it('an App Store purchase is paid once the server took the receipt, and the membership is there', async () => {
+    app.globalData.ElementSwitch = { auditStatus: true, isIap: true, deviceBrand: 'apple' }
+    answerNext('iap', 'buy')
+    const request = { ProductID: 1, StuID: 'S700002', CouponcardKey: '', Day: 0, BusCode: 'quenlo.vip.year' }
+    expect(await app.Payment(request, ['quenlo.vip.year', 'quenlo.vip.month'])).toBe('支付成功')
+    expect(vipEnd()).toBeTruthy()
+    expect(iapControl.transactions()).toMatchObject([{ finished: true }])
   })
 })
