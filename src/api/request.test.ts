@@ -5,6 +5,7 @@ import { config } from '@/config'
 import { aesCipher, encryptWithKey, fixedKey, replyKey, decryptWithKey } from '@/utils/cipher'
 import { createServer, type QuenloServer } from '../../server/app.ts'
 import { RequestBase } from './request'
+import { Common, Product, User } from '@/api'
 
 interface Seen {
   method: string
@@ -380,5 +381,30 @@ describe('request against the local server', () => {
     })
     // what went over the wire was ciphertext
     expect(decryptWithKey('not base64!', fixedKey()).ok).toBe(false)
+  })
+
+  it('carries an API class command to the server and back as decrypted result sets', async () => {
+    const reply = await new Product().GetLatexLableBank({ System_Station_ID: 7 })
+    const rows = (reply.data as Record<string, unknown>[][])[0]
+    expect(rows.map((r) => [r.StateLable, r.EndLable])).toEqual([
+      ['《考点》', '《/考点》'],
+      ['《易错》', '《/易错》'],
+      ['《拓展》', '《/拓展》'],
+    ])
+    const entry = server.core.log[0]
+    expect(entry).toMatchObject({ path: '/api/Master/Model', command: 'GetLatexLableList', status: 200 })
+    expect(entry.params).toEqual({ System_Station_ID: 7 })
+  })
+
+  it('reads the tenant configuration and a user call of a logged-in user', async () => {
+    const config = await new Common().GetConfig(7)
+    const [tenant] = config.data as { System_Station_ID: number; wxappJson: string }[]
+    expect(tenant.System_Station_ID).toBe(7)
+    expect(JSON.parse(tenant.wxappJson).MainColor).toBe('#2F6FED')
+
+    app.updataGlobalData('StuID', 'S700002')
+    app.setCache('LoginToken', 'Bearer ' + server.core.tokens.issue('S700002'))
+    const vip = await new User().GetUserVipTimeByStuID({ StuID: 'S700002' })
+    expect(vip.data).toEqual([[{ StuID: 'S700002', VipEndTime: null }]])
   })
 })
