@@ -175,6 +175,7 @@ describe('token login', () => {
     expect(app.globalData.StuID).toBe('')
     expect(app.globalData.isLogin).toBe(false)
     expect(uiState.modals[0]?.content).toContain('多个账号')
+    expect(univerifyControl.closeAuthView.calls).toHaveLength(1)
     expect(server.calls('POST /api/OAuth2/Login').filter((r) => r.body.scope === 'wxxcx')).toHaveLength(0)
     expect(stackState.stack.at(-1)?.route).toBe('pages/login')
   })

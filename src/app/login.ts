@@ -119,6 +119,14 @@ async function loadAgreement(app: QuenloApp, BusType: string, title: string): Pr
   if (kept.length) app.globalData.privacyItems.push({ title, url: kept[0] })
 }
 
+function closeOneTapView(): void {
+  try {
+    native.univerify.closeAuthView()
+  } catch {
+    // the view may not be up at all
+  }
+}
+
 function errorCode(e: unknown): unknown {
   return e && typeof e === 'object'
     ? ((e as { code?: unknown; errCode?: unknown }).code ?? (e as { errCode?: unknown }).errCode)
@@ -171,11 +179,7 @@ export const loginMembers: LoginMembers & ThisType<QuenloApp> = {
     } catch (e) {
       console.log('univerify', e)
       this.updataGlobalData('UniverifyStatus', false)
-      try {
-        native.univerify.closeAuthView()
-      } catch {
-        // the view may not be up at all
-      }
+      closeOneTapView()
       return null
     }
   },
@@ -205,6 +209,7 @@ export const loginMembers: LoginMembers & ThisType<QuenloApp> = {
       // choosing one of several accounts has no page here: say so, and keep no half-made login
       this.removeCache('LoginToken')
       ui.hideLoading()
+      closeOneTapView()
       void ui.showModal({
         title: '提示',
         content: '该手机号码关联了多个账号，暂不支持在此选择账号登录，请联系客服处理',
