@@ -41,7 +41,7 @@ export function openCommandData(data: unknown): Params {
   return value as Params
 }
 
-/** What a client sends as a command body (used by tests and the token-less tools). */
+/** What a client sends as the data of a command body (tests build envelopes with it). */
 export function sealCommandData(params: Params | undefined): string {
   return encryptWithKey(params === undefined ? '{}' : JSON.stringify(JSON.stringify(params)), fixedKey())
 }
