@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { getCurrentPages, nav, net } from '@/platform'
+import { scriptedServer } from '@/app/testTransport'
+import { launchedApp, mountShell, flush } from '@/test/frame'
+
+enableAutoUnmount(afterEach)
+afterEach(() => net.setTransport(null))
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+/** on the index tab, with its page drawn */
+async function landsOnIndex() {
+  await vi.waitFor(() => {
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(getCurrentPages()[0].$vm).toBeTruthy()
+  })
+}
+
+async function open(StuID: string) {
+  scriptedServer({})
+  const app = launchedApp({ SassID: 7, StuID })
+  mountShell(app)
+  await nav.reLaunch({ url: '/pages/pageLoading/pageLoading' })
+  await flush(12)
+  return app
+}
+
+describe('start page', () => {
+  it('never stays while a user is logged in', async () => {
+    await open('stu-1')
+    await landsOnIndex()
+  })
+
+  it('waits for a login reply, of any kind, then goes to the index tab once', async () => {
+    const app = await open('')
+    expect(routes()).toEqual(['pages/pageLoading/pageLoading'])
+    const cb = app.globalData.checkLoginReadyCallback!
+    cb({ msg: '登录失败' })
+    await landsOnIndex()
+    expect(app.globalData.checkLoginReadyCallback).toBeNull()
+  })
+
+  it('goes to the index tab when it is shown a second time', async () => {
+    await open('')
+    await nav.navigateTo({ url: '/pages/webview/webview' })
+    await flush()
+    expect(routes()).toEqual(['pages/pageLoading/pageLoading', 'pages/webview/webview'])
+    await nav.navigateBack({ delta: 1 })
+    await landsOnIndex()
+  })
+})

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { getCurrentPages, nav, net } from '@/platform'
+import { scriptedServer } from '@/app/testTransport'
+import { launchedApp, mountShell, flush } from '@/test/frame'
+import { pickAddress, safeAddress, sandboxFor } from './webview'
+
+enableAutoUnmount(afterEach)
+afterEach(() => net.setTransport(null))
+// the framed pages are not fetched in these tests
+;(
+  window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }
+).happyDOM.settings.disableIframePageLoading = true
+
+const BASE = 'http://127.0.0.1:8787/#/pages/webview/webview'
+
+describe('web view addresses', () => {
+  it.each([
+    ['https://mp.weixin.qq.com/s/abc', 'https://mp.weixin.qq.com/s/abc'],
+    ['http://example.org/a?b=1', 'http://example.org/a?b=1'],
+    ['https%3A%2F%2Fexample.org%2Fq%3Fx%3D1', 'https://example.org/q?x=1'],
+    ['/static/agreements/user.html', 'http://127.0.0.1:8787/static/agreements/user.html'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(document.cookie)', ''],
+    ['javascript%3Aalert(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['file:///etc/passwd', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j is shown as %j', (raw, shown) => {
+    expect(safeAddress(raw, BASE)).toBe(shown)
+  })
+
+  it('takes `url`, else `urls` with the rest of the route that its own query was cut into', () => {
+    const full = '/pages/webview/webview?Vote=1&userstuid=s1&urls=https://vote.example/p?uid=s1&v=17'
+    expect(
+      pickAddress({ Vote: '1', userstuid: 's1', urls: 'https://vote.example/p?uid=s1', v: '17' }, full),
+    ).toBe('https://vote.example/p?uid=s1&v=17')
+    expect(pickAddress({ url: 'https://a.example/', urls: 'https://b.example/' }, '')).toBe(
+      'https://a.example/',
+    )
+    expect(pickAddress({ userstuid: 's1' }, '/pages/webview/webview?userstuid=s1')).toBe('')
+  })
+
+  it('a page of the app itself gets no access to the app; other sites keep their own origin', () => {
+    const origin = 'http://127.0.0.1:8787'
+    expect(sandboxFor('http://127.0.0.1:8787/static/a.html', origin)).not.toContain('allow-same-origin')
+    expect(sandboxFor('https://example.org/', origin)).toContain('allow-same-origin')
+    expect(sandboxFor('https://example.org/', origin)).not.toContain('allow-top-navigation')
+  })
+})
+
+describe('web view page', () => {
+  async function open(url: string, fields = {}) {
+    scriptedServer({})
+    const app = launchedApp({ SassID: 7, ...fields })
+    const w = mountShell(app)
+    await nav.reLaunch({ url })
+    await vi.waitFor(() => expect(getCurrentPages()[0]?.$vm).toBeTruthy())
+    await flush()
+    return { app, w }
+  }
+
+  it('frames an https address in a sandbox', async () => {
+    const { w } = await open('/pages/webview/webview?url=https://example.org/page')
+    const frame = w.find('iframe')
+    expect(frame.attributes('src')).toBe('https://example.org/page')
+    expect(frame.attributes('sandbox')).toContain('allow-scripts')
+  })
+
+  it('shows nothing for a javascript: address', async () => {
+    const { w } = await open('/pages/webview/webview?url=javascript:alert(1)')
+    expect(w.find('.webview').exists()).toBe(true)
+    expect(w.find('iframe').exists()).toBe(false)
+  })
+
+  it('with `annualreview` and nobody logged in, waits for a login that comes back without a user', async () => {
+    const { app } = await open('/pages/webview/webview?annualreview=1&urls=https://example.org/r')
+    const cb = app.globalData.checkLoginReadyCallback!
+    const to = vi.spyOn(nav, 'navigateTo').mockResolvedValue({ errMsg: 'navigateTo:ok' })
+    cb({ msg: '登陆成功', data: { SysUserInfo: { StuID: 's1' } } })
+    cb({ msg: '登录失败', data: {} })
+    expect(to).not.toHaveBeenCalled()
+    cb({ msg: '登陆成功', data: { SysUserInfo: { StuID: '' } } })
+    expect(to).toHaveBeenCalledWith({ url: '/pages/login' })
+  })
+})
