@@ -177,6 +177,8 @@ describe('tokens and users', () => {
     const SessionID = String(open(sent.body).data)
     const { body: sms } = await call('GET', '/__test/sms?Tel=13900000001')
     const code = (sms.data as { code: string }).code
+    // the code is sent nowhere; the request log shows it
+    expect(server.core.log.find((e) => e.path === '/api/base/SendMsg')?.note).toContain(code)
     const login = (c: string) =>
       call('POST', '/api/OAuth2/Login', {
         scope: 'LoginTel',

@@ -181,7 +181,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     }
     const user = userOf(req)
     if (user) entry.StuID = user.StuID
-    const ctx: Ctx = { db, user, params, server: core, req }
+    const ctx: Ctx = { db, user, params, server: core, req, entry }
 
     const route = routes.get(`${method} ${path}`)
     if (route) {

@@ -191,12 +191,15 @@ export default defineDomain({
     },
     'POST /api/base/SendMsg': {
       auth: 'public',
-      run({ server, params }) {
+      run({ server, params, entry }) {
         const Tel = text(params.Tel)
         if (!/^1\d{10}$/.test(Tel)) return fail('手机号码不正确！')
         const code = server.smsCode || String(randomInt(0, 1_000_000)).padStart(6, '0')
         const SessionID = randomBytes(12).toString('hex')
         server.sms.push({ Tel, SessionID, code, expires: server.now() + SMS_TTL_MS, used: false, tries: 0 })
+        // no message leaves this machine: the code shows in the log instead
+        entry.note = `text-message code ${code} for ${Tel}`
+        if (!server.testMode) console.log(`[sms] ${entry.note}`)
         return ok(SessionID)
       },
     },

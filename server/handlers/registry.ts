@@ -25,6 +25,8 @@ export interface Ctx {
   params: Params
   server: ServerCore
   req: Request
+  /** this call's request-log entry */
+  entry: LogEntry
 }
 
 export interface Reply {
@@ -83,6 +85,8 @@ export interface LogEntry {
   params: Params
   status: number
   StuID?: string
+  /** what the server did that has no other witness (the text-message code it would have sent) */
+  note?: string
 }
 
 export interface SmsRecord {
