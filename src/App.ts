@@ -1,6 +1,8 @@
 // The application object: one record that lives for the whole run, built from the members
 // each module of src/app contributes, in their declared order.
 import { defineApp } from '@/platform'
+// loaded with the application object; its loading installs String#Trim
+import '@/utils/storage'
 import { defaultGlobalData, stateMembers } from '@/app/state'
 import { launchMembers } from '@/app/launch'
 import { loginMembers } from '@/app/login'
