@@ -3,6 +3,7 @@
 import { getApp, net, ui, type RequestSuccess } from '@/platform'
 import { config } from '@/config'
 import { aesCipher } from './cipher'
+import { dateFormat } from './util'
 import './cipherReport'
 import type { QuenloApp } from '@/app/types'
 import type { ResponseEnvelope, TokenData } from '@/types/envelope'
@@ -16,20 +17,9 @@ export interface TokenFailure {
   errMsg: string
 }
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0')
-}
-
-/** "YYYY-MM-DD HH:mm:SS" of a server time text; empty text when there is none. */
 export function formatVipTime(value: unknown): string {
   if (value === null || value === undefined || value === '') return ''
-  const text = typeof value === 'string' ? value.replace(/-/g, '/').replace('T', ' ') : value
-  const d = new Date(text as string | number)
-  if (!Number.isFinite(d.getTime())) return ''
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ` +
-    `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}`
-  )
+  return dateFormat('YYYY-MM-DD HH:mm:SS', value)
 }
 
 function tokenText(app: QuenloApp): string {
