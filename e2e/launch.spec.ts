@@ -58,8 +58,12 @@ test('a one-tap login started through the application object logs the user in, a
   await page.screenshot({ path: `${SHOTS}/launch-onetap-sheet.png` })
   await carrier.click()
 
+  // the one-tap token is stored before the user is known; the working token replaces it at the end
+  await expect.poll(() => stored(page, 'StuID7')).toBe('S700001')
+  await expect
+    .poll(() => serverLog(page).then((l) => l.filter((e) => e.path === '/api/OAuth2/Login').length))
+    .toBe(2)
   await expect.poll(() => stored(page, 'LoginToken7')).toMatch(/^Bearer \S+$/)
-  expect(await stored(page, 'StuID7')).toBe('S700001')
   expect(await stored(page, 'isLogin7')).toBe(true)
   expect(await stored(page, 'SysUserInfo7')).toMatchObject({ StuID: 'S700001', UserNick: '林同学' })
   await expect(carrier).toHaveCount(0)
