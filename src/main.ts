@@ -5,6 +5,7 @@ import { appConfig } from './pages'
 import { settings } from './config'
 import { createAppObject } from './App'
 import type { SharedMembers } from './shared'
+import { loadConverter } from './mivrel/loader'
 
 system.configureSystem({
   appId: settings.appId,
@@ -14,6 +15,10 @@ system.configureSystem({
 })
 
 const app = createAppObject()
+// the content converter loads on its own chunk from the start; the launch settles once it is there
+const launched = app.$isLaunchedResolve
+app.$isLaunchedResolve = () => void loadConverter().then(launched, launched)
+void loadConverter()
 
 const shared: (keyof SharedMembers)[] = [
   '$onLaunched',

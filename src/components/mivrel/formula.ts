@@ -1,0 +1,31 @@
+// The formula leaf's source and classes, and the lazily loaded formula renderer.
+import type { RenderNode } from '@/mivrel/types'
+
+type Renderer = typeof import('./katexRender')
+let loading: Promise<Renderer> | null = null
+
+export function loadFormulaRenderer(): Promise<Renderer> {
+  loading ??= import('./katexRender').catch((e: unknown) => {
+    loading = null
+    throw e
+  })
+  return loading
+}
+
+/** The TeX source of a formula node; null when its encoding is broken. */
+export function formulaSource(node: RenderNode | undefined): string | null {
+  const value = node?.attr?.value
+  if (typeof value !== 'string') return null
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return null
+  }
+}
+
+export function formulaClass(node: RenderNode | undefined): string {
+  const a = node?.attr
+  const cls = typeof a?.class === 'string' ? a.class : ''
+  const type = typeof a?.type === 'string' ? a.type : ''
+  return `${cls} ${cls}--${type}`
+}

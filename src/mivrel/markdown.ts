@@ -1,0 +1,75 @@
+// The Markdown converter: inline HTML passes through; sub, sup, ins, mark, emoji, task lists,
+// TeX formulas, yUML diagrams and highlighted code.
+import markdownit, { type MarkdownIt, type StateBlock } from 'markdown-it'
+import { full as emoji } from 'markdown-it-emoji'
+import ins from 'markdown-it-ins'
+import mark from 'markdown-it-mark'
+import sub from 'markdown-it-sub'
+import sup from 'markdown-it-sup'
+import { encodeValue, escapeHtml } from './encode'
+import { highlightBlock } from './highlight'
+import { texPlugin } from './tex'
+import { todoPlugin } from './todo'
+
+// CommonMark's block-level tag names: an HTML line starting with one of these opens a raw block
+const BLOCK_TAGS = new Set(
+  (
+    'address article aside base basefont blockquote body caption center col colgroup dd details dialog dir ' +
+    'div dl dt fieldset figcaption figure footer form frame frameset h1 h2 h3 h4 h5 h6 head header hr html ' +
+    'iframe legend li link main menu menuitem nav noframes ol optgroup option p param search section source ' +
+    'summary table tbody td tfoot th thead title tr track ul script pre style textarea'
+  ).split(' '),
+)
+
+type BlockRule = (state: StateBlock, startLine: number, endLine: number, silent: boolean) => boolean
+
+/**
+ * An inline tag alone on its line (a marker's span, say) must not open a raw HTML block: that
+ * would leave the Markdown and formulas of the following lines unconverted.
+ */
+function keepInlineTagsInParagraphs(md: MarkdownIt): void {
+  const rules = (md.block.ruler as unknown as { __rules__: { name: string; fn: BlockRule }[] }).__rules__
+  const original = rules.find((r) => r.name === 'html_block')?.fn
+  if (!original) return
+  md.block.ruler.at('html_block', (state, startLine, endLine, silent) => {
+    const pos = state.bMarks[startLine] + state.tShift[startLine]
+    const m = /^<\/?([A-Za-z][A-Za-z0-9-]*)/.exec(
+      state.src.slice(pos, Math.min(pos + 40, state.eMarks[startLine])),
+    )
+    if (m && !BLOCK_TAGS.has(m[1].toLowerCase())) return false
+    return original(state, startLine, endLine, silent)
+  })
+}
+
+function yumlElement(text: string): string {
+  const diagram = text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .join(', ')
+  return `<yuml value="${escapeHtml(encodeValue(diagram))}"></yuml>\n`
+}
+
+function create(): MarkdownIt {
+  const md = markdownit({ html: true, linkify: false, breaks: false, typographer: false })
+  md.use(sub).use(sup).use(ins).use(mark)
+  // shortcuts such as ":D" would turn "A:D" in a question into a face
+  md.use(emoji, { shortcuts: {} })
+  md.use(texPlugin).use(todoPlugin)
+  keepInlineTagsInParagraphs(md)
+  md.renderer.rules.fence = (tokens, idx) => {
+    const t = tokens[idx]
+    const info = t.info ? md.utils.unescapeAll(t.info).trim() : ''
+    if (info.split(/\s+/)[0].toLowerCase() === 'yuml') return yumlElement(t.content)
+    return highlightBlock(t.content, info)
+  }
+  md.renderer.rules.code_block = (tokens, idx) => highlightBlock(tokens[idx].content, '')
+  return md
+}
+
+let instance: MarkdownIt | null = null
+
+export function markdownToHtml(text: string): string {
+  instance ??= create()
+  return instance.render(text)
+}

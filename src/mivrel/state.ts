@@ -1,0 +1,24 @@
+// Process-wide values of the last conversion, read by the content leaves. Kept apart from the
+// converter so that the leaves do not pull the converter's libraries into their chunk.
+import type { ContentEvents } from './types'
+
+let theme: 'light' | 'dark' = 'light'
+let events: ContentEvents = {}
+
+export function setLastTheme(t: 'light' | 'dark'): void {
+  theme = t
+}
+
+/** The theme of the most recent conversion anywhere in the app. */
+export function lastTheme(): 'light' | 'dark' {
+  return theme
+}
+
+export function setEvents(next: ContentEvents | undefined): void {
+  events = {}
+  if (next && typeof next === 'object') Object.assign(events, next)
+}
+
+export function contentEvents(): ContentEvents {
+  return events
+}
