@@ -5,5 +5,7 @@ import './messages.ts'
 import './rewards.ts'
 import './payment.ts'
 import './share.ts'
+import './update.ts'
+import './wxlogin.ts'
 
 export { domains } from './registry.ts'

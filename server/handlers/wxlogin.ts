@@ -1,0 +1,50 @@
+// Login with a WeChat code, as the maintenance page does it: the code names a WeChat account,
+// which is bound to a user of the tenant or still needs a phone number.
+import { verifySimToken } from '../../src/platform/native/tokens.ts'
+import { WECHAT_CODE_TTL_MS } from '../../src/platform/native/wechat.ts'
+import { defineDomain, text, type Reply, type UserRow } from './registry.ts'
+
+function refused(msg: string, errmsg = msg): Reply {
+  return { body: { msg, errmsg, data: null } }
+}
+
+export default defineDomain({
+  name: 'wxlogin',
+  routes: {
+    'GET /api/wx/CheckCodeV2': {
+      auth: 'public',
+      run({ db, params, server }) {
+        const claims = verifySimToken<{ openid?: string }>('wxcode', params.code, server.simSecret, {
+          maxAgeMs: WECHAT_CODE_TTL_MS,
+          now: server.now(),
+        })
+        if (!claims?.openid || server.usedProofs.has(claims.nonce))
+          return refused('登录失败', '微信授权已失效')
+        server.usedProofs.add(claims.nonce)
+        const service = text(params.Id)
+        const site = db.find('wx_xcx_info', (r) => service !== '' && text(r.Service) === service)
+        if (!site) return refused('登录失败', '未知的服务号')
+        const tenant = text(site.System_Station_ID)
+        const wx = db.find(
+          'wx_users',
+          (r) => r.OpenID === claims.openid && text(r.System_Station_ID) === tenant,
+        )
+        const user = wx?.StuID
+          ? (db.find('sys_users', (u) => u.StuID === wx.StuID && text(u.System_Station_ID) === tenant) as
+              UserRow | undefined)
+          : undefined
+        if (!wx || !user) return refused('登录失败', '需绑定手机号码')
+        return {
+          body: {
+            msg: '登陆成功',
+            data: {
+              WxUserInfo: { ...wx },
+              SysUserInfo: { ...user },
+              UserInfo: db.rows('sys_users_info').filter((r) => r.StuID === user.StuID),
+            },
+          },
+        }
+      },
+    },
+  },
+})
