@@ -39,6 +39,7 @@ native.exposeTestHooks({
   nav,
   getCurrentPages,
   backKey: () => nav.navigateBack({ delta: 1 }, 'backbutton'),
+  videoHarness: () => import('./components/MyVideo/harness'),
 })
 
 void startApp({
