@@ -8,7 +8,7 @@ const OPTIONS = {
   trust: false,
   strict: 'ignore' as const,
   maxExpand: 500,
-  maxSize: 20,
+  maxSize: 10,
   output: 'html' as const,
 }
 
