@@ -19,7 +19,8 @@ afterEach(() => {
 
 async function placed(props: Record<string, unknown>, fields = {}) {
   const app = launchedApp({ SassID: 7, ...fields })
-  const w = mountIn(app, Tabbar, { props })
+  // the update check has tests of its own; here it only has to be placed
+  const w = mountIn(app, Tabbar, { props, global: { stubs: { ApkUpdate: true } } })
   await flush()
   return { app, w }
 }
@@ -29,6 +30,7 @@ describe('Tabbar', () => {
     uiState.tabBarHidden = false
     const { w } = await placed({ activeIdx: 1 })
     expect(uiState.tabBarHidden).toBe(true)
+    expect(w.findComponent({ name: 'ApkUpdate' }).exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(499)
     expect(w.find('.tabbar').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -76,7 +78,7 @@ describe('Tabbar', () => {
     const app = launchedApp({ StuID: '12', isLogin: true })
     app.globalData.SassID = 10
     AddSotrageSyncExpire('TabbarGetMyInfoListdata', [{ ID: 9 }], 5)
-    const w = mountIn(app, Tabbar, { props: { StuID: '12' } })
+    const w = mountIn(app, Tabbar, { props: { StuID: '12' }, global: { stubs: { ApkUpdate: true } } })
     await flush()
     expect(server.seen).toHaveLength(0)
     expect(w.emitted('getInfoNum')).toEqual([[{ detail: 1 }]])
