@@ -23,6 +23,7 @@ import {
 import { runTableAction, tableAction, tableNeedsUser } from './tables.ts'
 import { mountUploads } from './upload.ts'
 import { mountSampleVideo } from './video.ts'
+import { registerYuml } from './yuml.ts'
 import { openCommandData, readParams, sealReply, WireError } from './wire.ts'
 
 export interface ServerOptions {
@@ -165,6 +166,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
 
   mountUploads(app, core, { uploadsDir: options.uploadsDir, fixturesDir, userOf })
   mountSampleVideo(app, fixturesDir)
+  registerYuml(app)
   // the simulated payment service announces confirmed payments here; the merchant's notice route takes them
   app.post('/__sim/wxpay/notify', (c) =>
     app.fetch(new Request(new URL('/api/wxpay/PayNotify', c.req.url), c.req.raw)),
