@@ -5,7 +5,16 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'e2e/screenshots/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.e2e-dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'e2e/screenshots/**',
+      'server/.uploads/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

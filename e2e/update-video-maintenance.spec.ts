@@ -89,13 +89,14 @@ test('an optional update can be put off; with nothing newer the about page says 
   await openAbout(page)
   const row = page.locator('.q-page--top .aboutapp__row')
   await row.click()
+  // the tab bar under this page has its own check; only the about page's prompt is on top
   await page.getByRole('button', { name: '暂不升级' }).click()
-  await expect(page.locator('.apkupdate')).toHaveCount(0)
+  await expect(page.locator('.q-page--top .apkupdate')).toHaveCount(0)
 
   await page.request.post('/__test/reset')
   await row.click()
   await expect(page.getByText('当前已是最新版本')).toBeVisible()
-  await expect(page.locator('.apkupdate')).toHaveCount(0)
+  await expect(page.locator('.q-page--top .apkupdate')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/update-up-to-date.png` })
 })
 
