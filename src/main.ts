@@ -4,7 +4,7 @@ import { startApp, system, native, nav, getCurrentPages } from '@/platform'
 import { appConfig } from './pages'
 import { settings } from './config'
 import { createAppObject } from './App'
-import type { SharedMembers } from './shared'
+import { sharedOf } from './shared'
 import { loadConverter } from './mivrel/loader'
 
 system.configureSystem({
@@ -20,20 +20,6 @@ const launched = app.$isLaunchedResolve
 app.$isLaunchedResolve = () => void loadConverter().then(launched, launched)
 void loadConverter()
 
-const shared: (keyof SharedMembers)[] = [
-  '$onLaunched',
-  '$isLaunchedResolve',
-  '$onLoad',
-  '$isLoadResolve',
-  '$onShow',
-  '$isShowResolve',
-  '$mivrel',
-  '$util',
-  '$chke',
-  'setData',
-  'isJSON',
-]
-
 native.exposeTestHooks({
   app,
   nav,
@@ -46,5 +32,5 @@ void startApp({
   app: app as never,
   config: appConfig,
   el: '#app',
-  globals: Object.fromEntries(shared.map((k) => [k, app[k]])),
+  globals: sharedOf(app),
 })

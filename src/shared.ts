@@ -27,6 +27,26 @@ export interface SharedMembers {
   isJSON: typeof isJSON
 }
 
+/** The member names in the order the start-up attaches them. */
+export const SHARED_MEMBER_NAMES: readonly (keyof SharedMembers)[] = [
+  '$onLaunched',
+  '$isLaunchedResolve',
+  '$onLoad',
+  '$isLoadResolve',
+  '$onShow',
+  '$isShowResolve',
+  '$mivrel',
+  '$util',
+  '$chke',
+  'setData',
+  'isJSON',
+]
+
+/** The members as a record, for the component library's global properties. */
+export function sharedOf(members: SharedMembers): Record<string, unknown> {
+  return Object.fromEntries(SHARED_MEMBER_NAMES.map((k) => [k, members[k]]))
+}
+
 let converter: Converter = () => null
 
 /** The content converter is attached when its module loads, so its libraries stay out of the first chunk. */

@@ -7,21 +7,7 @@ import Shell from '@/platform/runtime/Shell.vue'
 import { appConfig } from '@/pages'
 import { createAppObject, type QuenloApp } from '@/App'
 import type { GlobalData } from '@/types/app'
-import type { SharedMembers } from '@/shared'
-
-const SHARED: (keyof SharedMembers)[] = [
-  '$onLaunched',
-  '$isLaunchedResolve',
-  '$onLoad',
-  '$isLoadResolve',
-  '$onShow',
-  '$isShowResolve',
-  '$mivrel',
-  '$util',
-  '$chke',
-  'setData',
-  'isJSON',
-]
+import { sharedOf } from '@/shared'
 
 export const THEME = {
   MainColor: '#2f7cf6',
@@ -41,20 +27,19 @@ export function launchedApp(fields: Partial<GlobalData> = {}): QuenloApp {
   return app
 }
 
-export function sharedOf(app: QuenloApp): Record<string, unknown> {
-  return Object.fromEntries(SHARED.map((k) => [k, app[k]]))
-}
-
 export function mountIn<T extends Component>(
   app: QuenloApp,
   component: T,
   options: MountingOptions<Record<string, unknown>> = {},
 ): VueWrapper {
-  return mount(component as never, {
-    ...options,
-    attachTo: options.attachTo ?? document.body,
-    global: { ...(options.global ?? {}), config: { globalProperties: sharedOf(app) as never } },
-  } as never) as VueWrapper
+  return mount(
+    component as never,
+    {
+      ...options,
+      attachTo: options.attachTo ?? document.body,
+      global: { ...(options.global ?? {}), config: { globalProperties: sharedOf(app) as never } },
+    } as never,
+  ) as VueWrapper
 }
 
 /** The page shell over the app's page table; open pages with nav. */
