@@ -1,31 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signSimToken, DEFAULT_SIM_SECRET } from '../../src/platform/native/tokens.ts'
-import { createServer } from '../app.ts'
+import { testServer, TEST_NOW as NOW } from '../testing.ts'
 
-const NOW = new Date(2027, 0, 1, 10, 0, 0).getTime()
-
-function setup(testMode = true) {
-  const server = createServer({ testMode, encryptReplies: false, now: () => NOW })
-  const send = async (method: string, path: string, params: Record<string, unknown> = {}, StuID?: string) => {
-    const headers: Record<string, string> = {}
-    if (StuID) headers.authorization = `Bearer ${server.core.tokens.issue(StuID)}`
-    const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-    const res =
-      method === 'GET'
-        ? await server.request(`${path}?${form}`, { headers })
-        : await server.request(path, {
-            method,
-            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-            body: form,
-          })
-    return {
-      status: res.status,
-      body: (await res.json()) as { msg?: string; errmsg?: string; data?: unknown },
-    }
-  }
-  return { server, send }
-}
+const setup = testServer
 
 describe('WeChat code login', () => {
   const code = (openid: string, now = NOW) => signSimToken('wxcode', { openid }, DEFAULT_SIM_SECRET, now)
