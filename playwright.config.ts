@@ -32,6 +32,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), QUENLO_DIST: '.e2e-dist', QUENLO_TEST: '1' },
+    env: { PORT: String(port), QUENLO_DIST: process.env.E2E_DIST ?? '.e2e-dist', QUENLO_TEST: '1' },
   },
 })

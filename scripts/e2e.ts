@@ -20,5 +20,7 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-run('npx', ['vite', 'build', '--outDir', '.e2e-dist', '--emptyOutDir'], { QUENLO_TEST_HOOKS: '1' })
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium })
+// E2E_DIST and E2E_PORT let several runs share a machine
+const outDir = process.env.E2E_DIST ?? '.e2e-dist'
+run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { QUENLO_TEST_HOOKS: '1' })
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, E2E_DIST: outDir })
