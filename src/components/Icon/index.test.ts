@@ -30,6 +30,14 @@ describe('Icon', () => {
     ).toBe(false)
   })
 
+  it.each([
+    // [off state, on state]: liked or not, kept as a favourite or not
+    ['icon-good', 'icon-dianzan'],
+    ['icon-shoucang', 'icon-bg-collection'],
+  ])('%s draws the outline of the filled %s', (off, on) => {
+    expect(GLYPH_SOURCES[on]).toBe(`${GLYPH_SOURCES[off]}-fill`)
+  })
+
   it('bundles every one of the 129 classes, as the generator builds them', () => {
     expect(Object.keys(glyphs)).toHaveLength(129)
     const dir = join(dirname(createRequire(import.meta.url).resolve('bootstrap-icons/package.json')), 'icons')
