@@ -108,6 +108,21 @@ describe('launch', () => {
     expect(server.calls('GET /api/wx_xcx_info/GetListByAll')[0].query.System_Station_ID).toBe('10')
   })
 
+  it('derives the window heights below the status bar and the navigation bar, and follows resizes', async () => {
+    setDeviceProfile({ screenHeight: 800, windowHeight: 700, statusBarHeight: 30, system: 'iOS 17.0' })
+    tenantServer()
+    const app = await launch()
+    await vi.waitFor(() => expect(app.globalData.isIOS).toBe(true))
+    expect(app.globalData.window).toMatchObject({
+      winHeight: 724,
+      pureHeight: 770,
+      winPureHeight: 624,
+      screenPureHeight: 670,
+    })
+    setDeviceProfile({ windowWidth: 412 })
+    expect(app.globalData.window.screenWidth).toBe(412)
+  })
+
   it('takes the tenant fields of its row into configs', async () => {
     tenantServer()
     const app = await launch()

@@ -72,6 +72,13 @@ describe('WeChat Pay', () => {
     expect(wechatControl.pay.calls).toHaveLength(0)
   })
 
+  it('takes an order the server settled at once (nothing to pay) as paid, without the order toast', async () => {
+    scriptedServer({ 'POST /api/wxpay/AppUnifiedOrder': '支付成功' })
+    expect(await app.Payment(VIP)).toBe('支付成功')
+    expect(uiState.feedback).toBeNull()
+    expect(wechatControl.pay.calls).toHaveLength(0)
+  })
+
   it('fails when the order cannot be sent', async () => {
     scriptedServer({ 'POST /api/wxpay/AppUnifiedOrder': 'network' })
     await expect(app.Payment(VIP)).rejects.toBeTruthy()

@@ -53,6 +53,11 @@ export const paymentMembers: PaymentMembers & ThisType<QuenloApp> = {
     }
     order.trade_type = 'APP'
     const reply = (await appApis().common.AppUnifiedOrder(order)) as WxOrderReply | string | undefined
+    // an order that costs nothing is settled by the server at once; there is nothing to pay
+    if (reply === PAID) {
+      ui.hideLoading()
+      return PAID
+    }
     if (reply && typeof reply === 'object' && reply.result && reply.state === '成功') {
       const { result } = reply
       try {

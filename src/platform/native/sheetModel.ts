@@ -35,7 +35,7 @@ export interface UniverifyStyle {
   }
 }
 
-export interface TermsPiece {
+export interface TermsSegment {
   text: string
   /** only http(s) addresses become links */
   href?: string
@@ -50,7 +50,7 @@ export interface UniverifySheetData {
   sloganColor: string
   button: { title: string; color: string; activeColor: string; textColor: string; radius: string }
   other: { visible: boolean; title: string; textColor: string; color: string; radius: string; border: string }
-  terms: { checked: boolean; size: number; textColor: string; linkColor: string; pieces: TermsPiece[] }
+  terms: { checked: boolean; size: number; textColor: string; linkColor: string; segments: TermsSegment[] }
 }
 
 export interface PaySheetData {
@@ -85,13 +85,13 @@ export function univerifySheet(phoneNumber: string, style: UniverifyStyle = {}):
   const other = style.otherLoginButton ?? {}
   const terms = style.privacyTerms ?? {}
   const items = Array.isArray(terms.privacyItems) ? terms.privacyItems : []
-  const pieces: TermsPiece[] = []
-  if (terms.prefix ?? '我已阅读并同意') pieces.push({ text: terms.prefix ?? '我已阅读并同意' })
+  const segments: TermsSegment[] = []
+  if (terms.prefix ?? '我已阅读并同意') segments.push({ text: terms.prefix ?? '我已阅读并同意' })
   items.forEach((item, i) => {
-    if (i > 0) pieces.push({ text: '、' })
-    pieces.push({ text: String(item?.title ?? ''), href: safeHref(item?.url), term: true })
+    if (i > 0) segments.push({ text: '、' })
+    segments.push({ text: String(item?.title ?? ''), href: safeHref(item?.url), term: true })
   })
-  if (terms.suffix) pieces.push({ text: terms.suffix })
+  if (terms.suffix) segments.push({ text: terms.suffix })
   return {
     maskedNumber: maskPhone(phoneNumber),
     background: style.backgroundColor ?? '#ffffff',
@@ -117,7 +117,7 @@ export function univerifySheet(phoneNumber: string, style: UniverifyStyle = {}):
       size: terms.checkBoxSize ?? 12,
       textColor: terms.textColor ?? '#BBBBBB',
       linkColor: terms.termsColor ?? '#5496E3',
-      pieces,
+      segments,
     },
   }
 }
