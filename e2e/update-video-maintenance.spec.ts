@@ -195,6 +195,7 @@ test('five failed requests in a row open the maintenance page, and its WeChat re
   const log = await serverLog(page)
   expect(log.some((e) => e.path === '/api/wx/CheckCodeV2')).toBe(true)
   expect(log.some((e) => e.path === '/api/OAuth2/Login')).toBe(true)
+  await expect(page.locator('.q-page--top .tabbar')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/maintenance-back.png` })
 })
 

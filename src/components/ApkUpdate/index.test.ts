@@ -120,6 +120,17 @@ describe('ApkUpdate', () => {
     expect(toast()).toBe('当前已是最新版本')
   })
 
+  it('a package withdrawn since the last check of the about page is not offered again', async () => {
+    const { vm } = await mountUpdate({ BusID: 111, Files: PACKAGE }, { IsEnable: false })
+    await vm.checkForUpdate(true)
+    expect(vm.IsUpdate).toBe(true)
+    vm.IsUpdate = false
+    server.on('GetNewInstallPack', packageReply(null))
+    await vm.checkForUpdate(true)
+    expect(vm.IsUpdate).toBe(false)
+    expect(toast()).toBe('当前已是最新版本')
+  })
+
   it.each([
     ['an address on another host', 'https://downloads.example.org/quenlo.wgt'],
     ['a plain http address', 'http://update.quenlo.example/packages/quenlo-1.1.1.wgt'],
