@@ -179,12 +179,10 @@ describe('login page', () => {
     // a second tap during the countdown does nothing
     await tap('.login__send')
     expect(server.calls(SEND)).toHaveLength(1)
-    vi.useRealTimers()
     await nav.navigateTo({ url: '/pages/user/aboutApp' })
     await flush()
     await nav.navigateBack({ delta: 1 })
     await flush()
-    vi.useFakeTimers()
     expect(page().IsSendMsg).toBe(false)
     await tap('.login__send')
     expect(server.calls(SEND)).toHaveLength(2)
