@@ -138,6 +138,9 @@ describe('launch', () => {
     app.onShow({ query: { recommendstuid: 'stu-9' } })
     expect(app.globalData.recommendstuid).toBe('stu-9')
     expect(app.globalData.activecode).toBe('INV42')
+    // a later start with a new invitation takes it over the stored one
+    const next = await launch({ activecode: 'INV77' })
+    expect(next.globalData.activecode).toBe('INV77')
   })
 
   it('resets the renewal flag and both counters that a stopped run may have stored', async () => {

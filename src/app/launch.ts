@@ -167,6 +167,8 @@ export const launchMembers: LaunchMembers & ThisType<QuenloApp> = {
       copyLaunchQuery(this, options?.query)
       await step('loadSassId', () => this.loadSassId())
       await step('loadGlobalData', () => this.loadGlobalData())
+      // the restore would bring back the invitation of an earlier start over this start's own
+      copyLaunchQuery(this, options?.query)
       // restored copies of these would switch off token renewal or hold every token fetch
       this.globalData.isHandling401 = false
       this.globalData.errorrequestcount = 0
