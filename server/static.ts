@@ -1,6 +1,6 @@
 // Serves the built app (dist/) from the same origin as the API.
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { Hono } from 'hono'
 
 const TYPES: Record<string, string> = {
@@ -22,10 +22,15 @@ const TYPES: Record<string, string> = {
 export function serveApp(app: Hono, distDir: string): void {
   const root = resolve(distDir)
   app.get('*', async (c) => {
-    const path = decodeURIComponent(new URL(c.req.url).pathname)
+    let path: string
+    try {
+      path = decodeURIComponent(new URL(c.req.url).pathname)
+    } catch {
+      return c.text('Not Found', 404)
+    }
     const file = normalize(join(root, path))
-    // never leave the build folder
-    if (!file.startsWith(root)) return c.text('Not Found', 404)
+    // never leave the build folder, not even for a sibling folder whose name starts the same
+    if (file !== root && !file.startsWith(root + sep)) return c.text('Not Found', 404)
     let target = file
     try {
       if ((await stat(target)).isDirectory()) target = join(target, 'index.html')
