@@ -103,7 +103,22 @@ function innerOne(ctx: Ctx, table: string, policy: TablePolicy, fields: Params):
   const allowed = new Set(policy.write ?? [])
   const refused = named.filter((c) => !allowed.has(c))
   if (refused.length) return fail(`不允许修改的字段: ${refused.join(',')}`, 403)
-  for (const c of columns) if (allowed.has(c) && c in fields) target[c] = fields[c]
+  const next: Row = { ...target }
+  for (const c of columns) if (allowed.has(c) && c in fields) next[c] = fields[c]
+  // an update must not make two own rows alike where the table keeps one (marks per question)
+  const owner = policy.owner
+  if (
+    policy.unique?.length &&
+    ctx.db.find(
+      table,
+      (r) =>
+        r !== target &&
+        text(r[owner]) === ctx.user!.StuID &&
+        policy.unique!.every((c) => text(r[c]) === text(next[c])),
+    )
+  )
+    return fail('记录已存在', 409)
+  Object.assign(target, next)
   return ok(target.ID)
 }
 
