@@ -1,5 +1,5 @@
-// npm run dev: the local server on 8787 (API_PORT) and the Vite dev server, which proxies the
-// API paths to it (see vite.config.ts).
+// npm run dev: the local server on 8787 (API_PORT) and the Vite dev server (DEV_PORT, else Vite's
+// own default), which proxies the API paths to it (see vite.config.ts).
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
@@ -14,7 +14,11 @@ const api = spawn(process.execPath, [tsx, 'watch', 'server/main.ts'], {
   env: { ...process.env, PORT: apiPort },
 })
 
-const vite = await createServer({ configFile: 'vite.config.ts' })
+const devPort = process.env.DEV_PORT ? Number(process.env.DEV_PORT) : undefined
+const vite = await createServer({
+  configFile: 'vite.config.ts',
+  server: { port: devPort, strictPort: !!devPort },
+})
 await vite.listen()
 vite.printUrls()
 
