@@ -368,6 +368,14 @@ describe('request against the local server', () => {
   })
 
   it('gets a decrypted reply from an encrypted one and the server sees decrypted parameters', async () => {
+    const bodies: string[] = []
+    const replies: { DES?: boolean; data?: unknown }[] = []
+    net.setTransport(async (url, init) => {
+      bodies.push(String(init?.body ?? ''))
+      const res = await server.fetch(new Request(url, init))
+      replies.push(JSON.parse(await res.clone().text()))
+      return res
+    })
     const out = await api.request({
       url: '/api/Master/Model',
       method: 'POST',
@@ -379,8 +387,14 @@ describe('request against the local server', () => {
       command: 'GetLatexLableList',
       params: { System_Station_ID: 7 },
     })
-    // what went over the wire was ciphertext
-    expect(decryptWithKey('not base64!', fixedKey()).ok).toBe(false)
+    // what went over the wire was ciphertext both ways
+    const sent = new URLSearchParams(bodies[0])
+    expect(bodies[0]).not.toContain('System_Station_ID')
+    expect(decryptWithKey(sent.get('data'), fixedKey())).toEqual({
+      ok: true,
+      text: JSON.stringify(JSON.stringify({ System_Station_ID: 7 })),
+    })
+    expect(replies[0]).toMatchObject({ DES: true, data: expect.not.stringContaining('考点') })
   })
 
   it('carries an API class command to the server and back as decrypted result sets', async () => {
