@@ -4,7 +4,7 @@ export const SHOTS = 'e2e/screenshots'
 
 type Hooks = {
   nav: Record<string, (o: unknown) => Promise<unknown>>
-  getCurrentPages: () => { route: string; state: string }[]
+  getCurrentPages: () => { route: string; state: string; options: Record<string, string> }[]
   backKey: () => Promise<unknown>
   app: { globalData: Record<string, unknown>; $onLaunched: Promise<void> }
 }

@@ -48,3 +48,38 @@ test('refusing twice leaves a closed screen', async ({ page }) => {
   await expect(page.locator('.q-privacy__closed')).toBeVisible()
   expect(await page.evaluate(() => !!window.__quenlo?.getCurrentPages().length)).toBe(false)
 })
+
+test('the address follows the top page when a page opens right after a tab switch or a back', async ({
+  page,
+}) => {
+  await openApp(page)
+  await hookNav(page, 'navigateTo', '/pages/about/about?ID=1')
+  await hookNav(page, 'navigateTo', '/user/pages/vipinfo/vipinfo')
+  await expectTop(page, 'user/pages/vipinfo/vipinfo')
+  await page.evaluate(async () => {
+    await window.__quenlo.nav.switchTab({ url: '/pages/user/user' })
+    await window.__quenlo.nav.navigateTo({ url: '/pages/about/about?ID=2' })
+  })
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/about/about?ID=2')
+  await page.goBack()
+  await expectTop(page, 'pages/user/user')
+  expect(page.url()).toContain('#/pages/user/user')
+
+  await hookNav(page, 'navigateTo', '/pages/about/about?ID=3')
+  await hookNav(page, 'navigateTo', '/pages/about/about?ID=4')
+  await page.evaluate(async () => {
+    await window.__quenlo.nav.navigateBack({ delta: 1 })
+    await window.__quenlo.nav.navigateTo({ url: '/pages/about/about?ID=5' })
+  })
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/about/about?ID=5')
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/about/about?ID=3')
+  expect(await routes(page)).toEqual(['pages/user/user', 'pages/about/about'])
+})
+
+test('an address with a broken escape still opens its page', async ({ page }) => {
+  await openApp(page, '/pages/about/about?ID=%E0%A4%A')
+  await expectTop(page, 'pages/about/about')
+  const options = await page.evaluate(() => window.__quenlo.getCurrentPages()[0].options)
+  expect(options).toEqual({ ID: '%E0%A4%A' })
+})

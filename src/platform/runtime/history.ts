@@ -8,6 +8,17 @@ let depth = 1
 let ignorePops = 0
 let afterPop: (() => void) | null = null
 let onUserBack: BackHandler = () => {}
+// history.go lands later; writes made meanwhile would name the wrong entry, so they wait
+const waiting: (() => void)[] = []
+
+function whenSettled(op: () => void) {
+  if (ignorePops > 0) waiting.push(op)
+  else op()
+}
+
+function drain() {
+  while (ignorePops === 0 && waiting.length) (waiting.shift() as () => void)()
+}
 
 function state(q: number) {
   return { quenlo: q }
@@ -26,6 +37,7 @@ function onPop() {
     const next = afterPop
     afterPop = null
     next?.()
+    drain()
     return
   }
   if (now < depth) {
@@ -57,51 +69,52 @@ export const browserHistory = {
     enabled = false
     window.removeEventListener('popstate', onPop)
   },
-  /** The route the address bar names at start, if any. */
+  /** The route the address bar names at start, as it stands (query values stay undecoded). */
   initialRoute(): string {
     if (typeof location === 'undefined') return ''
-    return decodeURI(location.hash.replace(/^#/, '')) ? location.hash.replace(/^#/, '') : ''
+    return location.hash.replace(/^#/, '')
   },
   sync(kind: 'push' | 'replace' | 'reset', fullPath: string, stackDepth: number) {
-    if (!enabled) return
-    const href = hrefFor(fullPath)
-    if (kind === 'push') {
-      depth = stackDepth
-      history.pushState(state(depth), '', href)
-    } else if (kind === 'replace') {
-      history.replaceState(state(depth), '', href)
-    } else if (depth > 1) {
-      // collapse the app's entries to one, then name the new page
-      ignorePops++
-      afterPop = () => {
-        depth = 1
-        history.replaceState(state(1), '', href)
-      }
-      history.go(1 - depth)
-    } else {
-      depth = 1
-      history.replaceState(state(1), '', href)
-    }
+    if (enabled) whenSettled(() => syncNow(kind, fullPath, stackDepth))
   },
   /** The stack popped `delta` pages; fromBrowser means the browser has already moved. */
   back(delta: number, fullPath: string, stackDepth: number, fromBrowser: boolean) {
-    if (!enabled) return
-    const href = hrefFor(fullPath)
-    if (fromBrowser) {
-      depth = stackDepth
-      history.replaceState(state(depth), '', href)
-      return
-    }
-    if (depth - delta < 1) {
-      depth = stackDepth
-      history.replaceState(state(depth), '', href)
-      return
-    }
+    if (enabled) whenSettled(() => backNow(delta, fullPath, stackDepth, fromBrowser))
+  },
+}
+
+function syncNow(kind: 'push' | 'replace' | 'reset', fullPath: string, stackDepth: number) {
+  const href = hrefFor(fullPath)
+  if (kind === 'push') {
+    depth = stackDepth
+    history.pushState(state(depth), '', href)
+  } else if (kind === 'replace') {
+    history.replaceState(state(depth), '', href)
+  } else if (depth > 1) {
+    // collapse the app's entries to one, then name the new page
     ignorePops++
     afterPop = () => {
-      depth = stackDepth
-      history.replaceState(state(depth), '', href)
+      depth = 1
+      history.replaceState(state(1), '', href)
     }
-    history.go(-delta)
-  },
+    history.go(1 - depth)
+  } else {
+    depth = 1
+    history.replaceState(state(1), '', href)
+  }
+}
+
+function backNow(delta: number, fullPath: string, stackDepth: number, fromBrowser: boolean) {
+  const href = hrefFor(fullPath)
+  if (fromBrowser || depth - delta < 1) {
+    depth = stackDepth
+    history.replaceState(state(depth), '', href)
+    return
+  }
+  ignorePops++
+  afterPop = () => {
+    depth = stackDepth
+    history.replaceState(state(depth), '', href)
+  }
+  history.go(-delta)
 }
