@@ -20,6 +20,7 @@ export {
 export { startApp } from './runtime/start'
 export { ui, uiState, answerModal, answerActionSheet } from './ui'
 export type { ToastOptions, ModalOptions, ModalResult, Rect } from './ui'
+export { rpxToCss } from './rpx'
 export { storage, setStorageBackend, memoryBackend } from './storage'
 export { clipboard } from './clipboard'
 export * as net from './net'

@@ -1,9 +1,10 @@
+import { rpxToCss } from '@/platform/rpx'
 import { glyphs, type GlyphPath } from './glyphs'
 
 /** The inline style of an icon: a set size in px or responsive units, then the colour. */
 export function iconStyle(size?: number, color?: string, isPx?: boolean): string {
   let style = ''
-  if (size) style += `font-size:${size}${isPx ? 'px' : 'rpx'};`
+  if (size) style += `font-size:${isPx ? `${size}px` : rpxToCss(`${size}rpx`)};`
   if (color) style += `color:${color};`
   return style
 }

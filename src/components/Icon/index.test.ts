@@ -13,7 +13,7 @@ describe('Icon', () => {
     [undefined, '', false, ''],
     [0, '', true, ''],
     [18, '', true, 'font-size:18px;'],
-    [30, '#f00', false, 'font-size:30rpx;color:#f00;'],
+    [30, '#f00', false, 'font-size:calc(var(--rpx) * 30);color:#f00;'],
     [undefined, '#333', false, 'color:#333;'],
   ])('size %j colour %j px %j gives the style %j', (size, color, isPx, style) => {
     expect(iconStyle(size, color, isPx)).toBe(style)
