@@ -69,3 +69,33 @@ describe('rows kept unique per user', () => {
     expect(db.byId('marks', 2)).toMatchObject({ QuestionID: 11, Notes: '' })
   })
 })
+
+describe('a batch of rows', () => {
+  it('is written whole or not at all', () => {
+    const { db } = setup()
+    const user = { ID: 1, StuID: 'A' } as UserRow
+    const batch = (list: unknown[]) =>
+      runTableAction(
+        { db, user, params: { Content: JSON.stringify(list) } } as unknown as Ctx,
+        'marks',
+        marks,
+        'InnerAll',
+      )
+    const seed = structuredClone(db.rows('marks'))
+    // the third record updates a row of another user
+    const refused = batch([
+      { ID: 0, QuestionID: 20, BusType: '收藏' },
+      { ID: 1, Notes: '改', UpdateColumns: 'Notes' },
+      { ID: 3, Notes: '别人的', UpdateColumns: 'Notes' },
+    ])
+    expect(refused.status).toBe(404)
+    expect(db.rows('marks')).toEqual(seed)
+
+    const done = batch([
+      { ID: 0, QuestionID: 20, BusType: '收藏' },
+      { ID: 1, Notes: '改', UpdateColumns: 'Notes' },
+    ])
+    expect((done.body as { data?: unknown }).data).toEqual([4, 1])
+    expect(db.byId('marks', 1)?.Notes).toBe('改')
+  })
+})

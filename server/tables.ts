@@ -130,11 +130,17 @@ function innerAll(ctx: Ctx, table: string, policy: TablePolicy): Reply {
     return fail('Content 不是有效的 JSON 列表')
   }
   if (!Array.isArray(list)) return fail('Content 不是有效的 JSON 列表')
+  if (list.some((item) => !item || typeof item !== 'object' || Array.isArray(item)))
+    return fail('Content 中有无效的记录')
+  // all or nothing: a refused record takes back the ones before it
+  const before = structuredClone(ctx.db.rows(table))
   const ids: unknown[] = []
-  for (const item of list) {
-    if (!item || typeof item !== 'object') return fail('Content 中有无效的记录')
-    const r = innerOne(ctx, table, policy, item as Params)
-    if ((r.status ?? 200) !== 200) return r
+  for (const item of list as Params[]) {
+    const r = innerOne(ctx, table, policy, item)
+    if ((r.status ?? 200) !== 200) {
+      ctx.db.rows(table).splice(0, Infinity, ...before)
+      return r
+    }
     ids.push((r.body as { data?: unknown }).data)
   }
   return ok(ids)
