@@ -94,6 +94,17 @@ describe('Tabbar', () => {
     w.unmount()
   })
 
+  it('drops the badge when the user logs out', async () => {
+    scriptedServer({ [MESSAGES]: { data: [{ ID: 1 }] } })
+    const { app, w } = await placed({ activeIdx: 3, StuID: '12' }, { StuID: '12', isLogin: true })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(w.find('.tabbar__badge').text()).toBe('1')
+    app.globalData.StuID = ''
+    await w.setProps({ StuID: '' })
+    expect(w.find('.tabbar__badge').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('a tap on the active tab sends refresh; another tab switches to its page', async () => {
     const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue({ errMsg: 'switchTab:ok' })
     const { w } = await placed({ activeIdx: 1 })
