@@ -8,10 +8,18 @@ import { launchMembers } from '@/app/launch'
 import { loginMembers } from '@/app/login'
 import { mediaMembers } from '@/app/media'
 import { paymentMembers } from '@/app/payment'
+import { updateMembers } from '@/app/update'
 import { createSharedMembers } from '@/shared'
 import type { QuenloApp } from '@/app/types'
 
-const members = { ...stateMembers, ...launchMembers, ...loginMembers, ...mediaMembers, ...paymentMembers }
+const members = {
+  ...stateMembers,
+  ...launchMembers,
+  ...loginMembers,
+  ...mediaMembers,
+  ...paymentMembers,
+  ...updateMembers,
+}
 type MemberName = keyof typeof members
 
 /** The declared order of the application object's members. */
@@ -52,6 +60,8 @@ export const MEMBER_ORDER: readonly MemberName[] = [
   'Payment',
   'iapPayment',
   'loadElementState',
+  // not among the declared members: the update prompt's hand-over on iOS
+  'IosUpdatePackage',
 ]
 
 export function createAppObject(): QuenloApp {

@@ -4,6 +4,7 @@ import type { LaunchMembers } from './launch'
 import type { LoginMembers } from './login'
 import type { MediaMembers } from './media'
 import type { PaymentMembers } from './payment'
+import type { UpdateMembers } from './update'
 import type { SharedMembers } from '@/shared'
 
 /** The application object: global state plus the members each module of src/app contributes. */
@@ -12,4 +13,5 @@ export type QuenloApp = { globalData: GlobalData } & StateMembers &
   LoginMembers &
   MediaMembers &
   PaymentMembers &
+  UpdateMembers &
   SharedMembers

@@ -6,6 +6,11 @@ import { updateControl } from '@/platform/native/update'
 import { scriptedServer, type ScriptedServer } from '@/app/testTransport'
 import { launchedApp, mountIn, flush } from '@/test/frame'
 import ApkUpdate from './index.vue'
+import { getApp } from '@/platform'
+import { setDeviceProfile } from '@/platform/system'
+import { browserControl } from '@/platform/native/browser'
+import { appStorePage } from '@/app/update'
+import type { QuenloApp } from '@/app/types'
 import { allowedPackageUrl, versionLabel } from './update'
 
 enableAutoUnmount(afterEach)
@@ -167,6 +172,16 @@ describe('ApkUpdate', () => {
     expect(toast()).toBe('下载更新失败')
     expect(vm.IsUpdate).toBe(false)
     expect(updateControl.restarts()).toBe(0)
+  })
+
+  it('a full installer on iOS is not downloaded: the App Store page opens and the prompt stays', async () => {
+    setDeviceProfile({ platform: 'ios', system: 'iOS 17.0' })
+    const { w, vm } = await mountUpdate({ BusID: 111, Files: PACKAGE, IsWgt: 0, IsUpdate: 1 })
+    await w.find('.apkupdate__btn--now').trigger('click')
+    await flush()
+    expect(updateControl.download.calls).toHaveLength(0)
+    expect(browserControl.opened()).toEqual([appStorePage(getApp<QuenloApp>().globalData.IosAppid)])
+    expect(vm.showUpdatePrompt).toBe(true)
   })
 
   it('a hot update installs with force and restarts 500 ms later, once the update log is answered', async () => {
