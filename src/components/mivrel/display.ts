@@ -65,13 +65,20 @@ export const MARKER_ICON_WIDE_STYLE = 'vertical-align:middle;width:40px;height:4
 export function markMarkerIcons(parent: RenderParent, startWidth: number): void {
   for (const node of parent.child ?? []) {
     if (!node.tag) continue
-    if (node.tag === 'img' && node.attr) {
-      const marker = isMarkerIcon(node.attr.src)
-      node.attr.islatexreplacdata = marker
-      if (marker && node.attr.style && startWidth > 680) node.attr.style = MARKER_ICON_WIDE_STYLE
+    // a frozen tree cannot be marked; the picture leaf applies the same rule when it reads it
+    if (node.tag === 'img' && node.attr && Object.isExtensible(node.attr)) {
+      node.attr.islatexreplacdata = isMarkerIcon(node.attr.src)
+      const style = markerIconStyle(node.attr, startWidth)
+      if (style !== node.attr.style) node.attr.style = style
     }
     if (node.child?.length) markMarkerIcons(node, startWidth)
   }
+}
+
+/** A picture's style, the larger one for a marker icon with a style of its own on a wide window. */
+export function markerIconStyle(a: Record<string, unknown>, startWidth: number): string | undefined {
+  const style = typeof a.style === 'string' ? a.style : undefined
+  return style && startWidth > 680 && isMarkerIcon(a.src) ? MARKER_ICON_WIDE_STYLE : style
 }
 
 export interface PictureAttr {

@@ -141,6 +141,20 @@ describe('pictures', () => {
     expect(vm.drawStyle).toBe(`${style} width:${sw}px;height:${sh}px;`)
   })
 
+  it('draws a frozen tree, marker icons at their wide size included', () => {
+    const freeze = <T>(o: T): T => {
+      if (o && typeof o === 'object') Object.values(o).forEach(freeze)
+      return Object.freeze(o)
+    }
+    setDeviceProfile({ windowWidth: 800 })
+    const w = show(Mivrel, {
+      nodes: freeze(md('《点评》好《/点评》<img src="/p.png" width="12" height="12">')),
+    })
+    expect(w.findAll('.rdx-imgbox img')).toHaveLength(2)
+    expect([leaf(w, 0).size.w, leaf(w, 0).size.h]).toEqual([40 / 1.2, 40 / 1.2])
+    expect(leaf(w, 1).size).toEqual({ w: 10, h: 10 })
+  })
+
   it('a marker icon opens no preview, a picture does and stops the tap there', async () => {
     const outer = vi.fn()
     const w = show(Mivrel, { nodes: md('《点评》好《/点评》<img src="/p.png" width="12" height="12">') })
@@ -291,6 +305,40 @@ describe('the display', () => {
     expect(to.mock.calls).toEqual([[{ url: '/pages/qanotes/qanotes?id=9' }]])
     expect(tab.mock.calls).toEqual([[{ url: '/pages/index/index' }]])
     expect(w.findAll('[href]')).toHaveLength(0)
+  })
+
+  // an "image" node comes only from a tree built by hand: the parser reads <image> as <img>
+  const imageTree = {
+    theme: 'light',
+    child: [
+      {
+        type: 'tag',
+        tag: 'image',
+        attr: { class: 'rdx__image', src: '/a.png', data: 'd', id: 'i', 'lazy-load': 'true', title: 't' },
+        child: [],
+        _e: { type: 'tag' },
+      },
+    ],
+    _e: {},
+  }
+  it.each([
+    ['image', imageTree, 'img', ['class', 'loading', 'src']],
+    ['view', '<view data="d" id="i" title="t" hidden>文</view>', '.rdx__view', ['class', 'data']],
+    [
+      'video',
+      '<video src="/v.mp4" poster="/p.png" data="d" autoplay loop id="v"></video>',
+      'video',
+      ['class', 'controls', 'data', 'poster', 'preload', 'src'],
+    ],
+    [
+      'a link',
+      '<a href="/pages/login" onclick="x()" target="_blank" data="d">登</a>',
+      '.rdx__a',
+      ['class', 'data', 'role'],
+    ],
+  ])('%s draws only the attributes its tag takes', (_n, nodes, selector, names) => {
+    const w = show(Mivrel, { nodes: typeof nodes === 'string' ? convert(nodes, 'html') : nodes })
+    expect(Object.keys(w.find(selector).attributes()).sort()).toEqual(names)
   })
 
   it('draws no script, handler, address, id or fetching style of the hostile corpus', () => {
