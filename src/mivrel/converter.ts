@@ -32,5 +32,4 @@ export function mivrel(text: unknown, kind?: unknown, options?: unknown): Render
   throw new Error('Invalid type, only markdown and html are supported')
 }
 
-export { htmlToNodeTree }
 export default mivrel

@@ -86,11 +86,6 @@ export function builtinMarkerRules(): ContentMarkerRule[] {
 let rules: ContentMarkerRule[] = builtinMarkerRules()
 let rulesKey = ''
 
-/** The list in force (for tests and diagnostics). */
-export function markerRules(): readonly ContentMarkerRule[] {
-  return rules
-}
-
 /** Back to the built-in list, as at app start. */
 export function resetMarkerRules(): void {
   rules = builtinMarkerRules()
