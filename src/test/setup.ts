@@ -5,6 +5,10 @@ import { resetDeviceProfile } from '@/platform/system'
 
 setStorageBackend(memoryBackend())
 
+// unit tests reach servers only through a transport they install; nothing goes out on the network
+const offline = () => Promise.reject(new TypeError('network is off in unit tests'))
+globalThis.fetch = offline as typeof fetch
+
 beforeEach(() => {
   setStorageBackend(memoryBackend())
   resetStack()
