@@ -101,6 +101,18 @@ describe('content markers', () => {
     ])
   })
 
+  it.each([
+    ['a paragraph', '下表：\n<table><tr><td>1</td></tr></table>', ['p', 'table']],
+    ['a quote', '> 引\n<div>块</div>', ['blockquote', 'div']],
+    ['a list', '- 甲\n<div>块</div>', ['ul', 'div']],
+  ])('a block tag still ends %s before it', (_n, text, tags) => {
+    expect(
+      md(text)
+        .child.filter((n) => n.tag)
+        .map((n) => n._e.tag),
+    ).toEqual(tags)
+  })
+
   it('a server list replaces the built-in one, with $& and $1 in its replacements', () => {
     storeLabels([
       { name: '【(\\d+)】', value: '<sup>$1</sup>' },

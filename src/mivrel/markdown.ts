@@ -28,17 +28,24 @@ type BlockRule = (state: StateBlock, startLine: number, endLine: number, silent:
  * would leave the Markdown and formulas of the following lines unconverted.
  */
 function keepInlineTagsInParagraphs(md: MarkdownIt): void {
-  const rules = (md.block.ruler as unknown as { __rules__: { name: string; fn: BlockRule }[] }).__rules__
-  const original = rules.find((r) => r.name === 'html_block')?.fn
-  if (!original) return
-  md.block.ruler.at('html_block', (state, startLine, endLine, silent) => {
-    const pos = state.bMarks[startLine] + state.tShift[startLine]
-    const m = /^<\/?([A-Za-z][A-Za-z0-9-]*)/.exec(
-      state.src.slice(pos, Math.min(pos + 40, state.eMarks[startLine])),
-    )
-    if (m && !BLOCK_TAGS.has(m[1].toLowerCase())) return false
-    return original(state, startLine, endLine, silent)
-  })
+  const rules = (md.block.ruler as unknown as { __rules__: { name: string; fn: BlockRule; alt: string[] }[] })
+    .__rules__
+  const rule = rules.find((r) => r.name === 'html_block')
+  if (!rule) return
+  const original = rule.fn
+  // a block tag still ends the paragraph or quote before it
+  md.block.ruler.at(
+    'html_block',
+    (state, startLine, endLine, silent) => {
+      const pos = state.bMarks[startLine] + state.tShift[startLine]
+      const m = /^<\/?([A-Za-z][A-Za-z0-9-]*)/.exec(
+        state.src.slice(pos, Math.min(pos + 40, state.eMarks[startLine])),
+      )
+      if (m && !BLOCK_TAGS.has(m[1].toLowerCase())) return false
+      return original(state, startLine, endLine, silent)
+    },
+    { alt: [...rule.alt] },
+  )
 }
 
 function yumlElement(text: string): string {
