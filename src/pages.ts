@@ -135,10 +135,6 @@ export function loaderFor(route: string): PageConfig['load'] {
   return (files[`./${route}.vue`] as PageConfig['load'] | undefined) ?? pending
 }
 
-export function isBuilt(route: string): boolean {
-  return `./${route}.vue` in files
-}
-
 function preloadSubpackages() {
   for (const route of ALL_ROUTES) if (!MAIN_PAGES.includes(route)) void loaderFor(route)().catch(() => {})
 }

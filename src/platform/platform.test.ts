@@ -10,7 +10,7 @@ import {
   answerModal,
   isLoading,
 } from './ui'
-import { request, setTransport } from './net'
+import { downloadFile, request, setTransport, uploadFile } from './net'
 import { clipboard } from './clipboard'
 
 describe('storage', () => {
@@ -126,6 +126,31 @@ describe('net.request', () => {
       errMsg: expect.stringMatching(/^request:fail/),
     })
     setTransport(null)
+  })
+})
+
+describe('net time-outs', () => {
+  it.each([
+    ['request', 50000, () => request({ url: 'http://h/slow' })],
+    ['uploadFile', 60000, () => uploadFile({ url: 'http://h/up', filePath: new Blob(['x']), name: 'file' })],
+    ['downloadFile', 60000, () => downloadFile({ url: 'http://h/file' })],
+  ])('%s gives up after %i ms with a fail errMsg', async (label, ms, call) => {
+    vi.useFakeTimers()
+    setTransport(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    let settled: unknown = null
+    const pending = call().catch((e: unknown) => (settled = e))
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect(settled).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await pending
+    expect(settled).toEqual({ errMsg: `${label}:fail timeout` })
+    setTransport(null)
+    vi.useRealTimers()
   })
 })
 
