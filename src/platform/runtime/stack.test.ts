@@ -10,6 +10,7 @@ import {
   navigateTo,
   reLaunch,
   redirectTo,
+  stopPullDownRefresh,
   switchTab,
 } from './stack'
 
@@ -207,6 +208,69 @@ describe('page stack', () => {
     expect((w.find('[data-route="tab/a"]').element as HTMLElement).style.display).toBe('none')
     await navigateBack({}, 'backbutton')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/a', 'p/keep'])
+    w.unmount()
+  })
+})
+
+describe('page scrolling', () => {
+  function touch(el: Element, type: string, y?: number) {
+    const e = new Event(type)
+    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
+    el.dispatchEvent(e)
+  }
+
+  it('reaches the bottom once per arrival and refreshes on a pull from the top until stopped', async () => {
+    const seen: string[] = []
+    const long = definePage({
+      onReachBottom: () => void seen.push('bottom'),
+      onPageScroll: (e: { scrollTop: number }) => void seen.push(`scroll ${e.scrollTop}`),
+      onPullDownRefresh: () => void seen.push('refresh'),
+      render: () => h('div', { class: 'p-long' }),
+    })
+    configurePages({
+      entry: 'p/long',
+      tabs: [],
+      pages: [{ path: 'p/long', load: async () => long, enablePullDownRefresh: true }],
+    })
+    const w = mount(defineComponent({ render: () => h(Shell, { started: true }) }), {
+      attachTo: document.body,
+    })
+    await reLaunch({ url: '/p/long' })
+    await flush()
+    const area = w.find('.q-page__scroll').element as HTMLElement
+    Object.defineProperty(area, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(area, 'clientHeight', { value: 800 })
+    for (const top of [100, 1160, 1200, 600, 1190]) {
+      area.scrollTop = top
+      area.dispatchEvent(new Event('scroll'))
+    }
+    expect(seen).toEqual([
+      'scroll 100',
+      'scroll 1160',
+      'bottom',
+      'scroll 1200',
+      'scroll 600',
+      'scroll 1190',
+      'bottom',
+    ])
+
+    seen.splice(0)
+    area.scrollTop = 0
+    touch(area, 'touchstart', 100)
+    touch(area, 'touchmove', 130)
+    touch(area, 'touchend')
+    expect(seen).toEqual([])
+    for (let i = 0; i < 2; i++) {
+      touch(area, 'touchstart', 100)
+      touch(area, 'touchmove', 200)
+      touch(area, 'touchend')
+    }
+    expect(seen).toEqual(['refresh'])
+    await flush()
+    expect(w.find('.q-page__pull').exists()).toBe(true)
+    stopPullDownRefresh()
+    await flush()
+    expect(w.find('.q-page__pull').exists()).toBe(false)
     w.unmount()
   })
 })
