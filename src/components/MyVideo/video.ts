@@ -95,12 +95,3 @@ export class PlaybackPositions {
     return seekTo === undefined ? { time } : { time, seekTo }
   }
 }
-
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
-/** Inline lengths may be written in rpx like the stylesheets; 750rpx is the frame width. */
-export function cssLength(value: string): string {
-  return String(value ?? '').replace(RPX, (_m, n: string) =>
-    Number(n) === 0 ? '0' : `calc(var(--rpx, 0.5px) * ${Number(n)})`,
-  )
-}

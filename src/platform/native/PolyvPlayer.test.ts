@@ -111,7 +111,7 @@ describe('hosted video player', () => {
       cssLength('calc(100%)', ''),
       cssLength(200, ''),
       cssLength('', '1px'),
-    ]).toEqual(['calc(var(--rpx, 0.5px) * 420)', 'calc(100%)', '200px', '1px'])
+    ]).toEqual(['calc(var(--rpx) * 420)', 'calc(100%)', '200px', '1px'])
     expect(logoOf({ src: '' })).toBeNull()
     videoControl.setAddressTemplate('/videos/{vid}/play.mp4')
     expect([videoAddress('../x'), videoAddress('')]).toEqual(['/videos/..%2Fx/play.mp4', ''])

@@ -1,6 +1,7 @@
 // The hosted-video player's rules, apart from drawing: where a hosted video id is played from,
 // and how the logo, opening and closing clip settings are read.
 import { onReset, registerControl } from './simulation'
+import { rpxToCss } from '../rpx'
 
 // Settings come from tenant records, so every field is checked when read.
 export interface LogoConfig {
@@ -86,7 +87,6 @@ onReset(() => {
 export function cssLength(value: unknown, fallback: string): string {
   const text = typeof value === 'number' ? `${value}px` : typeof value === 'string' ? value.trim() : ''
   if (!text) return fallback
-  const rpx = /^(-?\d+(?:\.\d+)?)rpx$/.exec(text)
-  if (rpx) return `calc(var(--rpx, 0.5px) * ${rpx[1]})`
+  if (/rpx$/.test(text)) return rpxToCss(text)
   return /^-?\d+(\.\d+)?$/.test(text) ? `${text}px` : text
 }
