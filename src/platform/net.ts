@@ -48,6 +48,8 @@ export interface DownloadOptions {
 
 export interface DownloadSuccess {
   statusCode: number
+  /** where the file came from after redirects */
+  url: string
   tempFilePath: string
   blob: Blob
   errMsg: 'downloadFile:ok'
@@ -224,6 +226,12 @@ export function downloadFile(opts: DownloadOptions): Promise<DownloadSuccess> {
       totalBytesExpectedToWrite: total || written,
     })
     const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-    return { statusCode: res.status, tempFilePath: registerTempFile(blob), blob, errMsg: 'downloadFile:ok' }
+    return {
+      statusCode: res.status,
+      url: res.url || opts.url,
+      tempFilePath: registerTempFile(blob),
+      blob,
+      errMsg: 'downloadFile:ok',
+    }
   })
 }

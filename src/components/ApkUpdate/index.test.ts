@@ -164,6 +164,13 @@ describe('ApkUpdate', () => {
       () => updateControl.download.script({ ok: { statusCode: 404, tempFilePath: 'x', size: 0 } }),
     ],
     ['a failed install', () => updateControl.install.script({ fail: { errMsg: 'installPackage:fail' } })],
+    [
+      'a download redirected off the update hosts',
+      () =>
+        updateControl.download.script({
+          ok: { statusCode: 200, url: 'https://elsewhere.example/x.wgt', tempFilePath: 'x', size: 9 },
+        }),
+    ],
   ])('%s closes the layer with "下载更新失败"', async (_t, script) => {
     const { w, vm } = await mountUpdate({ BusID: 111, Files: PACKAGE, IsWgt: 1 })
     script()
@@ -172,6 +179,7 @@ describe('ApkUpdate', () => {
     expect(toast()).toBe('下载更新失败')
     expect(vm.IsUpdate).toBe(false)
     expect(updateControl.restarts()).toBe(0)
+    if (_t.includes('redirected')) expect(updateControl.install.calls).toHaveLength(0)
   })
 
   it('a full installer on iOS is not downloaded: the App Store page opens and the prompt stays', async () => {

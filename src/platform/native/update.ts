@@ -10,6 +10,8 @@ export type DownloadProgress = Parameters<NonNullable<DownloadOptions['onProgres
 
 export interface UpdateDownload {
   statusCode: number
+  /** the address the file came from after redirects */
+  url?: string
   tempFilePath: string
   size: number
 }
@@ -37,8 +39,8 @@ const downloadSim = simulation<{ url: string }, UpdateDownload>('update.download
   const onProgress = progressHandler
   progressHandler = undefined
   const res = await downloadFile({ url, onProgress })
-  sources.set(res.tempFilePath, url)
-  return { statusCode: res.statusCode, tempFilePath: res.tempFilePath, size: res.blob.size }
+  sources.set(res.tempFilePath, res.url)
+  return { statusCode: res.statusCode, url: res.url, tempFilePath: res.tempFilePath, size: res.blob.size }
 })
 
 const installSim = simulation<InstallRequest, { errMsg: 'installPackage:ok' }>(
