@@ -51,7 +51,11 @@ beforeEach(() => {
     appVersion: settings.versionName,
     appVersionCode: settings.versionCode,
   })
-  configurePages(appConfig)
+  // the routes of the app, each drawn by an empty page: these tests look at the stack, not at pages
+  configurePages({
+    ...appConfig,
+    pages: appConfig.pages.map((p) => ({ ...p, load: async () => ({ render: () => null }) })),
+  })
 })
 
 afterEach(() => {
