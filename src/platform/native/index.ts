@@ -14,6 +14,8 @@ export type { IapChannel, IapProduct, IapTransaction, IapPaymentRequest, IapFail
 export { push } from './push'
 export type { PushMessage, PushHandler } from './push'
 export { browser } from './browser'
+export { contact } from './contact'
+export type { ContactRequest, ContactResult } from './contact'
 export { media } from './media'
 export type {
   PickerOptions,

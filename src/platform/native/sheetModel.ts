@@ -63,6 +63,12 @@ export interface PaySheetData {
   confirmColor: string
 }
 
+/** the customer-service session: a heading and a line about it */
+export interface ContactSheetData {
+  title: string
+  text: string
+}
+
 /** 13800000000 → 138****0000: the first three and the last four digits stay. */
 export function maskPhone(number: string): string {
   const digits = String(number ?? '').trim()

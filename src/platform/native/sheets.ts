@@ -5,12 +5,13 @@
 import { createApp, markRaw, reactive, type App as VueApp } from 'vue'
 import { onReset } from './simulation'
 import NativeSheets from './NativeSheets.vue'
-import type { PaySheetData, UniverifySheetData } from './sheetModel'
+import type { ContactSheetData, PaySheetData, UniverifySheetData } from './sheetModel'
 
 export type SheetData =
   | { kind: 'univerify'; data: UniverifySheetData }
   | { kind: 'wxpay'; data: PaySheetData }
   | { kind: 'iap'; data: PaySheetData }
+  | { kind: 'contact'; data: ContactSheetData }
 
 export type SheetKind = SheetData['kind']
 
@@ -19,6 +20,7 @@ export interface SheetChoices {
   univerify: 'accept' | 'decline' | 'other'
   wxpay: 'pay' | 'cancel'
   iap: 'buy' | 'cancel'
+  contact: 'close'
 }
 
 export type OpenSheet = SheetData & {
