@@ -9,6 +9,7 @@ export type { UniverifyLoginOptions, UniverifySuccess, CarrierError } from './un
 export type { UniverifyStyle } from './sheetModel'
 export { wechat, WECHAT_CODE_TTL_MS } from './wechat'
 export type { PayRequest, PayFailure, WxPayOrderInfo, ShareRequest, WechatLoginResult } from './wechat'
+export type { JsapiPayRequest, JsapiFailure } from './wechat'
 export { iap } from './iap'
 export type { IapChannel, IapProduct, IapTransaction, IapPaymentRequest, IapFailure } from './iap'
 export { push } from './push'

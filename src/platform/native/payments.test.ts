@@ -101,6 +101,56 @@ describe('WeChat app payment', () => {
   })
 })
 
+describe('WeChat JS-API payment', () => {
+  const params = {
+    timeStamp: '1700000000',
+    nonceStr: 'n2',
+    package: 'prepay_id=wx20231114prepay0002',
+    signType: 'RSA',
+    paySign: 'S2',
+  }
+
+  it('draws the payment sheet; "确认支付" pays and announces the prepay id, "取消" fails with cancel', async () => {
+    document.body.innerHTML = '<div id="q-frame"></div>'
+    const notices: string[] = []
+    setTransport(async (_url, init) => (notices.push(String(init?.body)), new Response('ok')))
+
+    const paying = wechat.requestPayment(params)
+    const el = await sheet()
+    expect(el.textContent).toContain('微信支付')
+    expect(el.textContent).toContain('wx20231114prepay0002')
+    el.querySelector<HTMLElement>('.q-pay__confirm')!.click()
+    await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    const claims = verifySimToken('wxpaynotice', JSON.parse(notices[0]).notice, DEFAULT_SIM_SECRET)
+    expect(claims?.prepayid).toBe('wx20231114prepay0002')
+    expect(wechatControl.payments().map((p) => p.prepayid)).toEqual(['wx20231114prepay0002'])
+
+    const cancelled = wechat.requestPayment(params)
+    ;(await sheet()).querySelector<HTMLElement>('.q-pay__cancel')!.click()
+    await expect(cancelled).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    expect(notices).toHaveLength(1)
+    expect(wechatControl.requestPayment.calls).toEqual([params, params])
+  })
+
+  it.each([
+    ['no paySign', { ...params, paySign: '' }, /^requestPayment:fail .*paySign/],
+    ['no nonceStr or timeStamp', { ...params, nonceStr: undefined, timeStamp: ' ' }, /timeStamp, nonceStr/],
+    ['a package without a prepay id', { ...params, package: 'Sign=WXPay' }, /^requestPayment:fail /],
+  ])('refuses %s without drawing a sheet', async (_label, req, errMsg) => {
+    const failure = await wechat.requestPayment(req as typeof params).catch((e: { errMsg: string }) => e)
+    expect(failure).toEqual({ errMsg: expect.stringMatching(errMsg) })
+    expect(sheetState.open).toBeNull()
+  })
+
+  it('answers a scripted outcome without drawing', async () => {
+    wechatControl.requestPayment.script({ fail: { errMsg: 'requestPayment:fail network' } })
+    await expect(wechat.requestPayment(params)).rejects.toEqual({ errMsg: 'requestPayment:fail network' })
+    answerNext('wxpay', 'pay')
+    await expect(wechat.requestPayment(params)).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    expect(sheetState.open).toBeNull()
+  })
+})
+
 describe('App Store purchase', () => {
   it('buys through the sheet with a receipt naming product and account, open until finished', async () => {
     document.body.innerHTML = '<div id="q-frame"></div>'

@@ -1,6 +1,7 @@
 // The WeChat app on the device: login codes, app payment ("wxpay") with a sheet to pay or
-// cancel, and shares to chats. A confirmed payment is also told to the merchant's server
-// (payNotifyUrl), as the payment service itself would do, so that the order can be settled.
+// cancel, the JS-API payment a page starts (the same sheet), and shares to chats. A confirmed
+// payment is also told to the merchant's server (payNotifyUrl), as the payment service itself
+// would do, so that the order can be settled.
 import { request } from '../net'
 import { onReset, registerControl, simulation } from './simulation'
 import { askSheet } from './sheets'
@@ -32,6 +33,20 @@ export interface PayRequest {
 export interface PayFailure {
   errMsg: string
   code: number
+}
+
+/** the JS-API payment parameters the merchant's server handed out */
+export interface JsapiPayRequest {
+  timeStamp: string | number
+  nonceStr: string
+  /** "prepay_id=…" */
+  package: string
+  signType?: string
+  paySign: string
+}
+
+export interface JsapiFailure {
+  errMsg: string
 }
 
 export interface ShareRequest {
@@ -93,15 +108,11 @@ async function notify(order: WxPayOrderInfo, transactionId: string): Promise<boo
   }
 }
 
-const paySim = simulation<PayRequest, { errMsg: 'requestPayment:ok' }>('wechat.pay', async (req) => {
-  if (req.provider !== 'wxpay') throw { errMsg: 'requestPayment:fail 不支持的支付方式', code: -1 }
-  if (!account.installed) throw notInstalled('requestPayment')
-  const order = parseOrder(req.orderInfo)
-  if (!order?.prepayid || !order.sign) throw { errMsg: 'requestPayment:fail 支付参数错误', code: -1 }
-  const lines = [
-    { label: '商户号', value: String(order.partnerid ?? '') },
-    { label: '预支付单号', value: String(order.prepayid) },
-  ]
+/** Asks the person on the payment sheet; a confirmed payment is recorded and announced. */
+async function confirmAndSettle(
+  lines: { label: string; value: string }[],
+  order: WxPayOrderInfo,
+): Promise<boolean> {
   const choice = await askSheet(
     {
       kind: 'wxpay',
@@ -115,12 +126,51 @@ const paySim = simulation<PayRequest, { errMsg: 'requestPayment:ok' }>('wechat.p
     },
     'cancel',
   )
-  if (choice !== 'pay') throw { errMsg: 'requestPayment:fail cancel', code: -2 } satisfies PayFailure
+  if (choice !== 'pay') return false
   const transactionId = 'wxtx-' + randomId(10)
   const notified = await notify(order, transactionId)
   payments.push({ prepayid: String(order.prepayid), transactionId, notified })
+  return true
+}
+
+const paySim = simulation<PayRequest, { errMsg: 'requestPayment:ok' }>('wechat.pay', async (req) => {
+  if (req.provider !== 'wxpay') throw { errMsg: 'requestPayment:fail 不支持的支付方式', code: -1 }
+  if (!account.installed) throw notInstalled('requestPayment')
+  const order = parseOrder(req.orderInfo)
+  if (!order?.prepayid || !order.sign) throw { errMsg: 'requestPayment:fail 支付参数错误', code: -1 }
+  const lines = [
+    { label: '商户号', value: String(order.partnerid ?? '') },
+    { label: '预支付单号', value: String(order.prepayid) },
+  ]
+  if (!(await confirmAndSettle(lines, order)))
+    throw { errMsg: 'requestPayment:fail cancel', code: -2 } satisfies PayFailure
   return { errMsg: 'requestPayment:ok' }
 })
+
+/** a prepay id in the JS-API package text "prepay_id=…" */
+function prepayOf(pkg: unknown): string | null {
+  if (typeof pkg !== 'string') return null
+  const m = /^prepay_id=(\S+)$/.exec(pkg.trim())
+  return m ? m[1] : null
+}
+
+const filled = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || typeof v === 'number'
+
+const requestPaymentSim = simulation<JsapiPayRequest, { errMsg: 'requestPayment:ok' }>(
+  'wechat.requestPayment',
+  async (req) => {
+    const r = req && typeof req === 'object' ? req : ({} as JsapiPayRequest)
+    const missing = (['timeStamp', 'nonceStr', 'package', 'paySign'] as const).filter((k) => !filled(r[k]))
+    if (missing.length)
+      throw { errMsg: `requestPayment:fail 缺少参数 ${missing.join(', ')}` } satisfies JsapiFailure
+    const prepayid = prepayOf(r.package)
+    if (!prepayid) throw { errMsg: 'requestPayment:fail 支付参数错误' } satisfies JsapiFailure
+    const lines = [{ label: '预支付单号', value: prepayid }]
+    if (!(await confirmAndSettle(lines, { prepayid })))
+      throw { errMsg: 'requestPayment:fail cancel' } satisfies JsapiFailure
+    return { errMsg: 'requestPayment:ok' }
+  },
+)
 
 const shareSim = simulation<ShareRequest, { errMsg: 'share:ok' }>('wechat.share', async (req) => {
   if (req.provider && req.provider !== 'weixin') throw { errMsg: 'share:fail 不支持的分享方式', code: -1 }
@@ -137,6 +187,10 @@ export const wechat = {
   pay(req: PayRequest): Promise<{ errMsg: 'requestPayment:ok' }> {
     return paySim.run(req)
   },
+  /** the payment started by a page with the JS-API parameters; rejects with { errMsg } */
+  requestPayment(req: JsapiPayRequest): Promise<{ errMsg: 'requestPayment:ok' }> {
+    return requestPaymentSim.run(req)
+  },
   share(req: ShareRequest): Promise<{ errMsg: 'share:ok' }> {
     return shareSim.run(req)
   },
@@ -149,6 +203,7 @@ export const wechat = {
 export const wechatControl = registerControl('wechat', {
   login: loginSim,
   pay: paySim,
+  requestPayment: requestPaymentSim,
   share: shareSim,
   setInstalled(on: boolean) {
     account.installed = on
