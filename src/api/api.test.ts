@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configurePages, defineApp, navigateTo, net, system } from '@/platform'
 import { settings } from '@/config'
 import { Common, Product, RequestBase, User } from '@/api'
-import { apiTable, AUTO_MODEL, MODEL, type ApiMethod, type CallRow } from './table'
+import type { ApiMethod } from './table'
+import { publishedCalls } from './calls.fixture'
 
 type Sent = Parameters<RequestBase['request']>[0]
 
@@ -26,134 +27,20 @@ function method(cls: ClassName, name: string): ApiMethod {
   return api[name].bind(api)
 }
 
-const generated = Object.entries(apiTable).flatMap(([cls, rows]) =>
-  Object.entries(rows as Record<string, CallRow>)
-    .filter(([, row]) => !row.own)
-    .map(([name, row]) => ({ cls: cls as ClassName, name, row })),
-)
-
-describe('every generated method', () => {
-  it.each(generated)('$cls.$name sends its row with the caller’s record', ({ cls, name, row }) => {
-    // field order matters: the server reads the form and the command text as sent
-    const record = { Zeta: 1, alpha: '二', List: [3, { x: null }], StuID: 'u1' }
-    const result = method(cls, name)(record)
-
-    expect(result).toBe(reply)
-    expect(sent).toHaveLength(1)
-    const [opts] = sent
-    expect(opts.url).toBe(row.url)
-    expect((opts.method ?? 'GET').toUpperCase()).toBe(row.method)
-    expect(Boolean(opts.noLoading)).toBe(row.loading)
-    if (row.command !== undefined) {
-      expect([MODEL, AUTO_MODEL]).toContain(opts.url)
-      expect(opts.method).toBe('POST')
-      expect(opts.data).toEqual({ command: row.command, data: JSON.stringify(record) })
-    } else {
-      expect(opts.url).not.toMatch(/^\/api\/Master\//)
-      expect(opts.data).toBe(record)
+/** Methods an instance of the class answers to, beyond those of the request base. */
+function exposed(cls: ClassName): string[] {
+  const names = new Set<string>()
+  for (let p = classes[cls].prototype; p && p !== RequestBase.prototype; p = Object.getPrototypeOf(p)) {
+    for (const name of Object.getOwnPropertyNames(p)) {
+      if (name !== 'constructor' && typeof Object.getOwnPropertyDescriptor(p, name)?.value === 'function') {
+        names.add(name)
+      }
     }
-  })
+  }
+  return [...names].sort()
+}
 
-  it.each(generated)('$cls.$name without a record sends none', ({ cls, name, row }) => {
-    method(cls, name)()
-    const data = sent[0].data
-    if (row.command !== undefined) {
-      expect(data).toEqual({ command: row.command })
-      expect(Object.keys(data as object)).toEqual(['command'])
-    } else {
-      expect(data).toBeUndefined()
-    }
-  })
-})
-
-describe('rows as the server spells them', () => {
-  const GET = 'GET'
-  const POST = 'POST'
-  // [class, method, HTTP, path or endpoint, command, loading layer]
-  const cases: [ClassName, string, string, string, string | null, boolean][] = [
-    ['Product', 'GetQuestionCatalog', POST, AUTO_MODEL, 'GetQuestionCatalog_zyk2', false],
-    ['Product', 'GetRelQuestionList_rel', POST, AUTO_MODEL, 'GetRelQuestionList_rel_zyk', false],
-    ['Product', 'GetUserErrorQuestionList_zyk', POST, AUTO_MODEL, 'GetUserErrorQuestionList_zyk1', false],
-    ['Product', 'Getuserlabellist_zyk', POST, AUTO_MODEL, 'Getuserlabellist_zyk', false],
-    ['Product', 'GetEBookList_zyk', POST, MODEL, 'GetEBookList_zyk1', true],
-    ['Product', 'GetEBookList_zykadmin', POST, MODEL, 'GetEBookList_zyk', true],
-    ['Product', 'GetEPaperQuestionListAll_zyk', POST, AUTO_MODEL, 'GetEPaperQuestionListAll_zyk', true],
-    ['Product', 'GetXcxRelQuestionMenu', POST, MODEL, 'GetRelQuestionMenu_zyk', false],
-    ['Product', 'GetCommentSubjuctList', POST, MODEL, 'GetCommentSubjuctList_lt', false],
-    ['Product', 'GetUserRegardCommentListByPage_zyk', POST, AUTO_MODEL, 'GetUserRegardListByPage_lt', false],
-    ['Product', 'GetPinTeamPersonList_pt', POST, AUTO_MODEL, 'GetPinTeamPersonList_pt_zyk', false],
-    ['Product', 'GeOnetPtTeamworID', POST, AUTO_MODEL, 'GeOnetPtTeamworID', false],
-    ['Product', 'GetGetUserEndTeamwor', POST, AUTO_MODEL, 'GetGetUserEndTeamwor', false],
-    ['Product', 'GetCoupoActivationCodensInfo', POST, '/api/couponcard_study/ActivationCode', null, false],
-    [
-      'Product',
-      'GetQuestionExtrapolationList',
-      POST,
-      '/api/quesiton_extrapolation_log/GetQuestionPushZyk',
-      null,
-      false,
-    ],
-    ['Product', 'UpdatesysSysUserRelPrint', POST, '/api/rel_question_log/ResetPrint', null, false],
-    [
-      'Product',
-      'updatedSysUserBookCataloglog2',
-      POST,
-      '/api/sys_user_book_catalog_log/InnerAll_sys_user_book_catalog_log2',
-      null,
-      false,
-    ],
-    [
-      'Product',
-      'DelSysUserBookCatalog2',
-      POST,
-      '/api/sys_user_book_catalog/Del_sys_user_book_catalog2',
-      null,
-      false,
-    ],
-    ['Product', 'GetHeadImg', GET, '/api/headimg_list/GetListByAll', null, true],
-    ['Product', 'GetMyInfoList', GET, '/api/sys_msg_push/GetListByAll', null, true],
-    ['Product', 'GetlistByCache2', GET, '/api/book_highscorealbum_catalog/GetlistByCache2', null, false],
-    ['Product', 'GetTime', GET, '/api/base/gettimes', null, false],
-    ['Product', 'UnifiedOrderAndGetJsApiPara', POST, '/api/wxpay/UnifiedOrderAndGetJsApiPara', null, false],
-    ['Common', 'UnifiedOrderAndGetJsApiPara', POST, '/api/wxpay/UnifiedOrderAndGetJsApiPara', null, false],
-    ['Common', 'AuthLogin', POST, '/api/OAuth2/Login', null, false],
-    ['Common', 'AppUnifiedOrder', POST, '/api/wxpay/AppUnifiedOrder?v=123213', null, false],
-    ['Common', 'AppleIapPayValidation', POST, '/api/wxpay/PaySuccessNotifyIos', null, false],
-    ['Common', 'LoginUniverify', POST, AUTO_MODEL, 'GetNewInstallPack', false],
-    ['User', 'WebLogin', POST, '/api/oauth2/login', null, false],
-    ['User', 'GetUserService', POST, AUTO_MODEL, 'GetUserService2', false],
-    ['User', 'updateSysUser', POST, '/api/sys_users/Inner_sys_users', null, false],
-  ]
-
-  it.each(cases)('%s.%s', (cls, name, http, url, command, loading) => {
-    const record = { ID: 5 }
-    void method(cls, name)(record)
-    const opts = sent[0]
-    expect(opts.url).toBe(url)
-    expect((opts.method ?? 'GET').toUpperCase()).toBe(http)
-    expect(Boolean(opts.noLoading)).toBe(loading)
-    expect(opts.data).toEqual(command ? { command, data: '{"ID":5}' } : record)
-  })
-
-  it('tells a missing record from an empty one', () => {
-    const api = new Product()
-    void api.GetSystemLabelList_zyk()
-    void api.GetSystemLabelList_zyk({})
-    expect(sent.map((o) => o.data)).toEqual([
-      { command: 'GetSystemLabelList_zyk' },
-      { command: 'GetSystemLabelList_zyk', data: '{}' },
-    ])
-  })
-
-  it('gives each class only its own calls', () => {
-    expect('GetConfig' in new Product()).toBe(false)
-    expect('AppleIapPayValidation' in new Product()).toBe(false)
-    expect('GetQuestionCatalog' in new Common()).toBe(false)
-    expect('Gettimes' in new Product()).toBe(false)
-  })
-})
-
-describe('calls that add fields of their own', () => {
+function useApp() {
   beforeEach(() => {
     defineApp({ globalData: { SassID: 7, StuID: 'stu-1', wxInfoID: 31 } } as never)
     system.configureSystem({ appId: settings.appId, appVersion: '2.4.0', appVersionCode: 240 })
@@ -166,6 +53,83 @@ describe('calls that add fields of their own', () => {
     })
     net.setTransport(null)
   })
+}
+
+const calls = publishedCalls.map((call) => ({ ...call, label: `${call.cls}.${call.name}` }))
+const passThrough = calls.filter((call) => !call.own)
+
+describe('the published call list', () => {
+  useApp()
+
+  it('names every method of the classes, and nothing more', () => {
+    for (const cls of Object.keys(classes) as ClassName[]) {
+      const listed = publishedCalls.filter((c) => c.cls === cls).map((c) => c.name)
+      expect(new Set(listed).size, `${cls} lists a method twice`).toBe(listed.length)
+      expect(exposed(cls), cls).toEqual([...listed].sort())
+    }
+  })
+
+  it.each(calls)('$label sends its path, method and loading flag', async (call) => {
+    // field order matters: the server reads the form and the command text as sent
+    const record = { Zeta: 1, alpha: '二', List: [3, { x: null }], StuID: 'u1' }
+
+    if (call.url === null) {
+      const seen: [string, string | undefined][] = []
+      net.setTransport(async (url, init) => {
+        seen.push([url, init?.method])
+        return new Response('{}', { headers: { 'content-type': 'application/json' } })
+      })
+      await method(call.cls, call.name)()
+      expect(seen).toEqual([[settings.wechatAuditUrl, call.method]])
+      expect(sent).toEqual([])
+      return
+    }
+
+    const tenant = 7
+    const result =
+      call.name === 'GetConfig'
+        ? method(call.cls, call.name)(tenant as never)
+        : method(call.cls, call.name)(record)
+    if (!call.own) expect(result).toBe(reply)
+    await result
+    expect(sent).toHaveLength(1)
+    const [opts] = sent
+    expect(opts.url).toBe(call.name === 'GetConfig' ? call.url + tenant : call.url)
+    expect((opts.method ?? 'GET').toUpperCase()).toBe(call.method)
+    expect(Boolean(opts.noLoading)).toBe(call.loading)
+    if (call.command !== undefined) {
+      expect(opts.data).toMatchObject({ command: call.command })
+      if (!call.own) expect(opts.data).toEqual({ command: call.command, data: JSON.stringify(record) })
+    } else {
+      expect(opts.url).not.toMatch(/^\/api\/Master\//)
+      if (!call.own) expect(opts.data).toBe(record)
+    }
+  })
+
+  it.each(passThrough)('$label without a record sends none', (call) => {
+    void method(call.cls, call.name)()
+    const data = sent[0].data
+    if (call.command !== undefined) {
+      expect(data).toEqual({ command: call.command })
+      expect(Object.keys(data as object)).toEqual(['command'])
+    } else {
+      expect(data).toBeUndefined()
+    }
+  })
+
+  it('tells a missing record from an empty one', () => {
+    const api = new Product()
+    void api.GetSystemLabelList_zyk()
+    void api.GetSystemLabelList_zyk({})
+    expect(sent.map((o) => o.data)).toEqual([
+      { command: 'GetSystemLabelList_zyk' },
+      { command: 'GetSystemLabelList_zyk', data: '{}' },
+    ])
+  })
+})
+
+describe('calls that add fields of their own', () => {
+  useApp()
 
   it('GetConfig puts the tenant into the query and sends nothing else', () => {
     void new Common().GetConfig(7)
@@ -186,7 +150,12 @@ describe('calls that add fields of their own', () => {
 
   it('GetNewInstallPack adds the tenant to the command text', () => {
     void new Common().GetNewInstallPack({ Type: 'android' })
-    expect(sent[0]).toMatchObject({ url: AUTO_MODEL, method: 'POST', noLoading: false, cache: true })
+    expect(sent[0]).toMatchObject({
+      url: '/api/Master/AutoModel',
+      method: 'POST',
+      noLoading: false,
+      cache: true,
+    })
     expect(sent[0].data).toEqual({
       command: 'GetNewInstallPack',
       data: '{"Type":"android","System_Station_ID":7}',
