@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { native, net, storage, system, stackState, configurePages, reLaunch } from '@/platform'
+import { native, net, storage, system, stackState, reLaunch } from '@/platform'
 import { setDeviceProfile } from '@/platform/system'
 import { pushControl } from '@/platform/native/push'
 import { settings } from '@/config'
-import { appConfig } from '@/pages'
+import { routesOnly } from '@/test/frame'
 import { createAppObject, type QuenloApp } from '@/App'
 import { chooseSwitchEntry, daysToExam, handlePushPayload, switchRecordFrom } from './launch'
 import { scriptedServer, type ScriptedServer } from './testTransport'
@@ -51,11 +51,7 @@ beforeEach(() => {
     appVersion: settings.versionName,
     appVersionCode: settings.versionCode,
   })
-  // the routes of the app, each drawn by an empty page: these tests look at the stack, not at pages
-  configurePages({
-    ...appConfig,
-    pages: appConfig.pages.map((p) => ({ ...p, load: async () => ({ render: () => null }) })),
-  })
+  routesOnly()
 })
 
 afterEach(() => {

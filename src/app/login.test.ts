@@ -1,20 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  answerModal,
-  configurePages,
-  net,
-  reLaunch,
-  stackState,
-  storage,
-  system,
-  ui,
-  uiState,
-} from '@/platform'
+import { answerModal, net, reLaunch, stackState, storage, system, ui, uiState } from '@/platform'
 import { setDeviceProfile } from '@/platform/system'
 import { univerifyControl } from '@/platform/native/univerify'
 import { providerControl } from '@/platform/native/providers'
 import { settings } from '@/config'
-import { appConfig } from '@/pages'
+import { routesOnly } from '@/test/frame'
 import { createAppObject, type QuenloApp } from '@/App'
 import { isReleased, storableLoginReply, type LoginReply } from './login'
 import { scriptedServer, type ScriptedServer, type SeenRequest } from './testTransport'
@@ -49,7 +39,7 @@ let app: QuenloApp
 
 beforeEach(async () => {
   system.configureSystem({ appId: settings.appId, appVersionCode: settings.versionCode })
-  configurePages(appConfig)
+  routesOnly()
   app = createAppObject()
   app.globalData.SassID = 7
   app.globalData.DeviceInfo = system.getSystemInfoSync()

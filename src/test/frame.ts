@@ -43,6 +43,14 @@ export function mountIn<T extends Component>(
 }
 
 /** The page shell over the app's page table; open pages with nav. */
+/** The app's routes, each drawn by an empty page: for tests that look at the stack, not at pages. */
+export function routesOnly(): void {
+  configurePages({
+    ...appConfig,
+    pages: appConfig.pages.map((p) => ({ ...p, load: async () => ({ render: () => null }) })),
+  })
+}
+
 export function mountShell(app: QuenloApp) {
   configurePages(appConfig)
   return mountIn(app, defineComponent({ render: () => h(Shell, { started: true }) }))
