@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { decryptWithKey, replyKey } from '../src/utils/cipher.ts'
 import { signSimToken, DEFAULT_SIM_SECRET } from '../src/platform/native/tokens.ts'
 import { createServer, type QuenloServer } from './app.ts'
+import { THEME_VARS } from '../src/utils/theme.ts'
 import { sealCommandData } from './wire.ts'
 
 type Body = Record<string, unknown> & { msg?: string; data?: unknown }
@@ -85,21 +86,8 @@ describe('wire format', () => {
     expect(body.DES).toBeUndefined()
     const [tenant] = body.data as Record<string, unknown>[]
     const theme = JSON.parse(String(tenant.wxappJson)) as Record<string, string>
-    for (const colour of [
-      'MainColor',
-      'MainFontColor',
-      'AuxiliaryColor',
-      'AuxiliaryFontColor',
-      'AuxiliaryColor1',
-      'AuxiliaryFontColor1',
-      'VipBgColorStart',
-      'VipBgColorEnd',
-      'VipBtnColor',
-      'VipBtnFontColor',
-      'LoginColorStart',
-      'LoginColorEnd',
-    ])
-      expect(theme[colour]).toMatch(/^#[0-9A-F]{6}$/i)
+    // the sample tenant carries every colour the themed pages read
+    for (const colour of THEME_VARS) expect(theme[colour]).toMatch(/^#[0-9A-F]{6}$/i)
     expect(tenant).toMatchObject({ System_Station_ID: 7, Service: 3, Parm2: 1 })
   })
 

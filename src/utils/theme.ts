@@ -1,6 +1,6 @@
 // The tenant's theme colours as the style variables that themed pages set on their root.
 
-const THEME_VARS = [
+export const THEME_VARS = [
   'MainColor',
   'MainFontColor',
   'AuxiliaryColor',
