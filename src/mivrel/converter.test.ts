@@ -102,6 +102,32 @@ describe('content markers', () => {
   })
 
   it.each([
+    ['a marker', '《分析》\n\n甲 $x$\n\n乙 **强**\n\n《/分析》', 'rdx__span', ['p', 'p']],
+    ['an inline tag', '<del>\n\n*foo*\n\n</del>', 'rdx__del', ['p']],
+    ['a marker in a quote', '> 《注释》\n>\n> - 甲\n>\n> 《/注释》\n\n后', 'rdx__span', ['ul']],
+  ])(
+    '%s alone on its line before a blank line wraps the blocks up to its partner',
+    (_n, text, cls, inner) => {
+      const tree = md(text)
+      const [box] = byClass(tree, cls)
+      expect(box.child!.filter((n) => n.tag).map((n) => n.attr!.class)).toEqual(inner.map((t) => `rdx__${t}`))
+      // no empty paragraph where the closing tag stood
+      expect(byClass(tree, 'rdx__p').filter((p) => !texts(p).trim() && !p.child!.some((n) => n.tag))).toEqual(
+        [],
+      )
+      expect(byClass(tree, cls)).toHaveLength(1)
+    },
+  )
+
+  it('a marker span wraps formulas and emphasis of the blocks it opens before a blank line', () => {
+    const tree = md('《分析》\n\n甲 $x$\n\n乙 **强**\n\n《/分析》')
+    const box = byClass(tree, 'rdx__span')[0]
+    expect(formulas({ ...tree, child: [box] } as RenderRoot)).toEqual([['x', 'line']])
+    expect(byClass(box, 'rdx__strong').map(texts)).toEqual(['强'])
+    expect(tree.child.filter((n) => n.tag)).toEqual([box])
+  })
+
+  it.each([
     ['a paragraph', '下表：\n<table><tr><td>1</td></tr></table>', ['p', 'table']],
     ['a quote', '> 引\n<div>块</div>', ['blockquote', 'div']],
     ['a list', '- 甲\n<div>块</div>', ['ul', 'div']],

@@ -21,11 +21,17 @@ const BLOCK_TAGS = new Set(
   ).split(' '),
 )
 
+function blankAfter(state: StateBlock, line: number, endLine: number): boolean {
+  return line + 1 >= endLine || state.isEmpty(line + 1)
+}
+
 type BlockRule = (state: StateBlock, startLine: number, endLine: number, silent: boolean) => boolean
 
 /**
- * An inline tag alone on its line (a marker's span, say) must not open a raw HTML block: that
- * would leave the Markdown and formulas of the following lines unconverted.
+ * An inline tag alone on its line (a marker's span, say) with text right below must not open a
+ * raw HTML block: that would leave the Markdown and formulas of those lines unconverted. With a
+ * blank line (or nothing) below it opens the block as usual, so that the tag wraps the blocks that
+ * follow instead of closing in a paragraph of its own.
  */
 function keepInlineTagsInParagraphs(md: MarkdownIt): void {
   const rules = (md.block.ruler as unknown as { __rules__: { name: string; fn: BlockRule; alt: string[] }[] })
@@ -41,7 +47,7 @@ function keepInlineTagsInParagraphs(md: MarkdownIt): void {
       const m = /^<\/?([A-Za-z][A-Za-z0-9-]*)/.exec(
         state.src.slice(pos, Math.min(pos + 40, state.eMarks[startLine])),
       )
-      if (m && !BLOCK_TAGS.has(m[1].toLowerCase())) return false
+      if (m && !BLOCK_TAGS.has(m[1].toLowerCase()) && !blankAfter(state, startLine, endLine)) return false
       return original(state, startLine, endLine, silent)
     },
     { alt: [...rule.alt] },

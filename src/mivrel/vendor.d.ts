@@ -1,4 +1,4 @@
-// The Markdown extensions ship without type declarations.
+// The Markdown extensions and the CommonMark examples ship without type declarations.
 type MarkdownPlugin = (md: import('markdown-it').MarkdownIt) => void
 type EmojiPlugin = (
   md: import('markdown-it').MarkdownIt,
@@ -25,4 +25,7 @@ declare module 'markdown-it-emoji' {
   export const full: EmojiPlugin
   export const light: EmojiPlugin
   export const bare: EmojiPlugin
+}
+declare module 'commonmark-spec' {
+  export const tests: { markdown: string; html: string; section: string; number: number }[]
 }
