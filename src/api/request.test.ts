@@ -17,27 +17,77 @@ interface Seen {
 
 type Answer = { status?: number; body?: unknown } | 'network'
 
+function seenOf(input: string, init?: RequestInit): Seen {
+  const url = new URL(input)
+  const header: Record<string, string> = {}
+  new Headers(init?.headers).forEach((v, k) => (header[k.toLowerCase()] = v))
+  return {
+    method: init?.method ?? 'GET',
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    form: typeof init?.body === 'string' ? Object.fromEntries(new URLSearchParams(init.body)) : {},
+    header,
+  }
+}
+
+function responseOf(a: Answer): Response {
+  if (a === 'network') throw new TypeError('Failed to fetch')
+  return new Response(JSON.stringify(a.body ?? { msg: '操作成功' }), { status: a.status ?? 200 })
+}
+
 /** A transport that records each request and answers from a script (last answer repeats). */
 function script(...answers: (Answer | ((s: Seen) => Answer))[]) {
   const seen: Seen[] = []
   net.setTransport(async (input, init) => {
-    const url = new URL(input)
-    const header: Record<string, string> = {}
-    new Headers(init?.headers).forEach((v, k) => (header[k.toLowerCase()] = v))
-    const s: Seen = {
-      method: init?.method ?? 'GET',
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      form: typeof init?.body === 'string' ? Object.fromEntries(new URLSearchParams(init.body)) : {},
-      header,
-    }
+    const s = seenOf(input, init)
     seen.push(s)
     const next = answers[Math.min(seen.length - 1, answers.length - 1)]
-    const a = typeof next === 'function' ? next(s) : next
-    if (a === 'network') throw new TypeError('Failed to fetch')
-    return new Response(JSON.stringify(a.body ?? { msg: '操作成功' }), { status: a.status ?? 200 })
+    return responseOf(typeof next === 'function' ? next(s) : next)
   })
   return seen
+}
+
+interface Held {
+  s: Seen
+  answer(a: Answer): void
+}
+
+/**
+ * A transport that holds every request until the test answers it, so that the test decides in
+ * which order replies arrive; `auto` answers the requests it gives an answer for at once.
+ */
+function holding(auto: (s: Seen) => Answer | undefined = () => undefined) {
+  const seen: Seen[] = []
+  const held: Held[] = []
+  net.setTransport((input, init) => {
+    const s = seenOf(input, init)
+    seen.push(s)
+    const now = auto(s)
+    if (now) return Promise.resolve().then(() => responseOf(now))
+    return new Promise<Response>((resolve, reject) =>
+      held.push({
+        s,
+        answer: (a) => {
+          try {
+            resolve(responseOf(a))
+          } catch (e) {
+            reject(e)
+          }
+        },
+      }),
+    )
+  })
+  /** The held request that matches, once it has been sent. */
+  async function take(match: (s: Seen) => boolean): Promise<Held> {
+    let found: Held | undefined
+    await vi.waitFor(() => {
+      found = held.find((h) => match(h.s))
+      if (!found) throw new Error('not sent yet')
+    })
+    held.splice(held.indexOf(found!), 1)
+    return found!
+  }
+  return { seen, take }
 }
 
 function onPage(route: string) {
@@ -280,19 +330,61 @@ describe('request: unauthorised replies', () => {
     expect(app.getCache('LoginToken')).toBe('Bearer new')
   })
 
-  it('makes one token request for two calls refused at once; the second gets its own body', async () => {
+  const isLogin = (s: Seen) => s.path === '/api/OAuth2/Login'
+  const refused = { status: 401, body: { msg: '登录已失效，请重新登录' } }
+
+  it('renews once for calls refused at different times, each repeated with its own reply', async () => {
     loggedIn()
-    const seen = script((s) =>
-      s.path === '/api/OAuth2/Login'
-        ? tokenOk('new')
-        : s.header.authorization === 'Bearer new'
-          ? { body: { msg: '操作成功', data: s.path } }
-          : { status: 401, body: { msg: '未授权', data: s.path } },
+    // only the repeats, which carry the new token, are answered at once
+    const { seen, take } = holding((s) =>
+      s.header.authorization === 'Bearer new' ? { body: { msg: '操作成功', data: s.path } } : undefined,
     )
-    const [a, b] = await Promise.all([api.request({ url: '/api/a' }), api.request({ url: '/api/b' })])
-    expect(a).toEqual({ msg: '操作成功', data: '/api/a' })
-    expect(b).toEqual({ msg: '未授权', data: '/api/b' })
-    expect(seen.filter((s) => s.path === '/api/OAuth2/Login')).toHaveLength(1)
+    const early = ['/api/a', '/api/b', '/api/c'].map((url) => api.request({ url }))
+    ;(await take((s) => s.path === '/api/a')).answer(refused)
+    const token = await take(isLogin)
+    // sent while the token is being fetched, so without one
+    const during = api.request({ url: '/api/d' })
+    ;(await take((s) => s.path === '/api/b')).answer(refused)
+    token.answer(tokenOk('new'))
+    await vi.waitFor(() => expect(app.getCache('LoginToken')).toBe('Bearer new'))
+    // refused after the renewal ended: repeated at once, no second fetch
+    const d = await take((s) => s.path === '/api/d')
+    expect(d.s.header.authorization).toBeUndefined()
+    d.answer(refused)
+    ;(await take((s) => s.path === '/api/c')).answer(refused)
+
+    const out = await Promise.all([...early, during])
+    expect(out.map((r) => r.data)).toEqual(['/api/a', '/api/b', '/api/c', '/api/d'])
+    expect(seen.filter(isLogin)).toHaveLength(1)
+    expect(seen.filter((s) => !isLogin(s)).map((s) => s.header.authorization ?? '')).toEqual([
+      ...['Bearer old', 'Bearer old', 'Bearer old', ''],
+      ...['Bearer new', 'Bearer new', 'Bearer new', 'Bearer new'],
+    ])
+    expect(app.globalData.isHandling401).toBe(false)
+  })
+
+  it('renews at most once for many calls whose repeats are refused too', async () => {
+    loggedIn()
+    const seen = script((s) => (isLogin(s) ? tokenOk('new') : refused))
+    const out = await Promise.all(Array.from({ length: 20 }, (_, i) => api.request({ url: `/api/${i}` })))
+    expect(out.every((r) => r.msg === '登录已失效，请重新登录')).toBe(true)
+    expect(seen.filter(isLogin)).toHaveLength(1)
+    expect(seen).toHaveLength(41)
+  })
+
+  it('renews again when the new token expires in turn', async () => {
+    loggedIn()
+    let issued = 0
+    let valid = 'Bearer old'
+    const seen = script((s) => {
+      if (isLogin(s)) return tokenOk(`t${++issued}`)
+      return s.header.authorization === valid ? { body: { msg: '操作成功' } } : refused
+    })
+    valid = 'Bearer t1'
+    await api.request({ url: '/api/a' })
+    valid = 'Bearer t2'
+    await expect(api.request({ url: '/api/b' })).resolves.toEqual({ msg: '操作成功' })
+    expect(seen.filter(isLogin)).toHaveLength(2)
   })
 
   it('does not renew again when the repeat is refused', async () => {
@@ -304,18 +396,28 @@ describe('request: unauthorised replies', () => {
     expect(seen.map((s) => s.path)).toEqual(['/api/a', '/api/OAuth2/Login', '/api/a'])
   })
 
-  it('rejects a call whose renewal gets no token, without repeating it', async () => {
+  it('rejects every call of a renewal that gets no token, and the next refusal renews again', async () => {
     loggedIn()
+    let tokenReply: Answer = { body: { Code: 400, Message: '用户不存在' } }
     const seen = script((s) =>
-      s.path === '/api/OAuth2/Login'
-        ? { body: { Code: 400, Message: '用户不存在' } }
-        : { status: 401, body: {} },
+      isLogin(s)
+        ? tokenReply
+        : s.header.authorization === 'Bearer new'
+          ? { body: { msg: '操作成功' } }
+          : refused,
     )
-    await expect(api.request({ url: '/api/a' })).rejects.toMatchObject({
-      errMsg: expect.stringMatching(/getToken:fail/),
-    })
-    expect(seen.map((s) => s.path)).toEqual(['/api/a', '/api/OAuth2/Login'])
-    expect(app.globalData.isHandling401).toBe(true)
+    const failed = await Promise.allSettled([api.request({ url: '/api/a' }), api.request({ url: '/api/b' })])
+    expect(failed.map((r) => r.status === 'rejected' && (r.reason as { errMsg: string }).errMsg)).toEqual([
+      expect.stringMatching(/getToken:fail/),
+      expect.stringMatching(/getToken:fail/),
+    ])
+    // neither was repeated without a token
+    expect(seen.map((s) => s.path)).toEqual(['/api/a', '/api/b', '/api/OAuth2/Login'])
+    expect(app.globalData.isHandling401).toBe(false)
+
+    tokenReply = tokenOk('new')
+    await expect(api.request({ url: '/api/c' })).resolves.toEqual({ msg: '操作成功' })
+    expect(seen.map((s) => s.path).slice(3)).toEqual(['/api/c', '/api/OAuth2/Login', '/api/c'])
   })
 
   it.each([

@@ -1,10 +1,10 @@
 // The request base: every server call of the API classes goes out through `request`, which
 // builds the headers and the command envelope, shows and hides the loading layer, decrypts
-// encrypted replies, renews the token once on a 401 and counts transport failures.
-// It keeps no state of its own: all of it lives in the application object's global state.
+// encrypted replies, renews the token on a 401 and repeats the call, and counts transport
+// failures. It keeps no state of its own: the single renewal is the token module's running fetch.
 import { getApp, getCurrentPages, nav, net, ui, type NetError, type RequestSuccess } from '@/platform'
 import { config } from '@/config'
-import { aesCipher } from '@/utils/cipher'
+import { aesCipher, decodeReply } from '@/utils/cipher'
 import '@/utils/cipherReport'
 import { tokenLogin } from '@/utils/token'
 import type { QuenloApp } from '@/app/types'
@@ -53,21 +53,9 @@ function sealEnvelope(env: CommandEnvelope): CommandEnvelope {
   return { ...env, data: aesCipher.encrypt(plain) }
 }
 
-function openReply(body: unknown): unknown {
-  if (!body || typeof body !== 'object') return body
-  const reply = body as ResponseEnvelope
-  if (reply.DES && reply.data) {
-    const plain = aesCipher.decrypt(reply)
-    if (plain === undefined) reply.data = undefined
-    else {
-      try {
-        reply.data = JSON.parse(plain)
-      } catch {
-        reply.data = plain
-      }
-    }
-  }
-  return reply
+function tokenOf(app: QuenloApp): string {
+  const t = app.getCache('LoginToken')
+  return typeof t === 'string' ? t : ''
 }
 
 function isTextSet(v: unknown): boolean {
@@ -84,11 +72,26 @@ export class RequestBase {
     void ui.showToast({ title: text, icon: 'none', duration: 2000 })
   }
 
-  /** Fetches a fresh token for the stored user and sends the saved call once more. */
+  /**
+   * Waits for a fresh token for the stored user (joining a fetch under way) and sends the saved
+   * call once more.
+   */
   async gettokenlogin(saved: RequestOptions): Promise<ResponseEnvelope> {
     const app = getApp<QuenloApp>()
     await tokenLogin.getToken(String(app.getCache('StuID') ?? ''))
     return this._send(saved, true) as Promise<ResponseEnvelope>
+  }
+
+  /**
+   * A call refused with the token it was sent with: repeated at once when another renewal has
+   * stored a new token since, otherwise after the one renewal that is (or now gets) under way.
+   */
+  private _renew(saved: RequestOptions, sentWith: string): Promise<unknown> {
+    const app = getApp<QuenloApp>()
+    const now = tokenOf(app)
+    if (now && now !== sentWith) return this._send(saved, true)
+    app.globalData.isHandling401 = true
+    return this.gettokenlogin(saved)
   }
 
   /** `repeat` marks the one repeat after a renewal: it never renews again. */
@@ -101,7 +104,8 @@ export class RequestBase {
     const method = call.method ? String(call.method).toUpperCase() : 'GET'
     const app = getApp<QuenloApp>()
     if (noLoading) void ui.showLoading({ title: '加载中...', mask: true })
-    const header = headersFor(method, app.getCache('LoginToken'))
+    const sentWith = tokenOf(app)
+    const header = headersFor(method, sentWith)
     const data = isCommandEnvelope(call.data) ? sealEnvelope(call.data) : call.data
 
     const done = () => {
@@ -118,22 +122,23 @@ export class RequestBase {
     return new Promise((resolve, reject) => {
       const onReply = (res: RequestSuccess) => {
         ui.hideLoading()
-        const body = openReply(res.data)
+        const body = decodeReply(res.data)
         const g = app.globalData
-        if (res.statusCode === 401 && !g.isHandling401 && !repeat) {
+        if (res.statusCode === 401 && !repeat && isTextSet(app.getCache('StuID'))) {
+          this._renew(saved, sentWith).then(resolve, reject)
+          return
+        }
+        if (res.statusCode === 401 && !repeat && !g.isHandling401) {
+          // without a user there is nothing to renew: the login page opens once
           g.isHandling401 = true
-          if (isTextSet(app.getCache('StuID'))) {
-            this.gettokenlogin(saved).then(resolve, reject)
-          } else {
-            const top = getCurrentPages().at(-1)
-            if (!HOME_TABS.some((r) => top?.route?.includes(r)))
-              void nav.navigateTo({ url: LOGIN_ROUTE }).catch(() => {})
-            reject({
-              errMsg: 'request:fail unauthorized',
-              statusCode: 401,
-              data: body,
-            } satisfies RequestFailure)
-          }
+          const top = getCurrentPages().at(-1)
+          if (!HOME_TABS.some((r) => top?.route?.includes(r)))
+            void nav.navigateTo({ url: LOGIN_ROUTE }).catch(() => {})
+          reject({
+            errMsg: 'request:fail unauthorized',
+            statusCode: 401,
+            data: body,
+          } satisfies RequestFailure)
           return
         }
         if ((body as ResponseEnvelope | null)?.SuccessResponse || res.errMsg === 'request:ok')

@@ -111,7 +111,6 @@ describe('uploadFiles', () => {
   it('sends the file under "file" to the upload endpoint with the stored token', async () => {
     const { server } = uploadServer()
     storage.set('LoginToken7', 'Bearer abc')
-    app.globalData.configs = { ...app.globalData.configs, TOP_HOST: 'http://uploads.test' }
     mediaControl.injectFiles([picture('one.png')])
     const picked = await new Promise<PickedFiles>((resolve) => void app.chooseMedia({ success: resolve }))
     expect(await app.uploadFiles(picked.tempFilePaths[0])).toEqual({ src: '/uploads/one.png_zol' })

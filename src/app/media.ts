@@ -1,6 +1,7 @@
 // Pictures of every editor: the permission gate, the platform's picture picker and the upload of
 // one picture file to the server, which answers with the picture's address.
 import { native, net, ui } from '@/platform'
+import { config } from '@/config'
 import type { ChooseImageOptions, ChooseMediaOptions } from '@/platform/native'
 import type { QuenloApp } from './types'
 
@@ -156,7 +157,7 @@ export const mediaMembers: MediaMembers & ThisType<QuenloApp> = {
     const token = this.getCache('LoginToken')
     if (typeof token === 'string' && token) header.Authorization = token
     const res = await net.uploadFile({
-      url: String(this.globalData.configs.TOP_HOST) + UPLOAD_PATH,
+      url: config.TOP_HOST + UPLOAD_PATH,
       filePath: path,
       name: 'file',
       header,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import { net } from '@/platform'
 import { createAppObject } from '@/App'
-import { aesCipher, cipherSettings, keyFromSeed } from './cipher'
+import { aesCipher, cipherSettings, decodeReply, keyFromSeed } from './cipher'
 import './cipherReport'
 
 // independent reference: node's AES-256-CBC with padding off, zero-filled by hand
@@ -137,5 +137,45 @@ describe('decrypt', () => {
     expect(aesCipher.decrypt(envelope)).toBeUndefined()
     await Promise.resolve()
     expect(sent).toHaveLength(0)
+  })
+})
+
+describe('decodeReply', () => {
+  const sealed = (text: string, rid = 'r9') => refEncrypt(text, rid + K)
+
+  it.each([
+    ['JSON, parsed', { DES: true, RequestId: 'r9', data: sealed('[[{"ID":1}]]') }, 'data', [[{ ID: 1 }]]],
+    [
+      'text that is not JSON, kept',
+      { DES: 1, RequestId: 'r9', data: sealed('修改成功') },
+      'data',
+      '修改成功',
+    ],
+    ['a number', { DES: true, RequestId: 'r9', data: sealed('12') }, 'data', 12],
+    [
+      'the token field',
+      { DES: true, RequestId: 'r9', Data: sealed('{"access_token":"t"}') },
+      'Data',
+      { access_token: 't' },
+    ],
+    [
+      'a wrong RequestId, as nothing',
+      { DES: true, RequestId: 'r8', data: sealed('[[{"a":"题目文字"}]]') },
+      'data',
+      undefined,
+    ],
+    ['no DES flag, untouched', { data: 'abc' }, 'data', 'abc'],
+    ['an empty sealed field, untouched', { DES: true, data: '' }, 'data', ''],
+  ] as const)('opens %s', (_n, body, field, value) => {
+    createAppObject().globalData.StuID = ''
+    const copy = JSON.parse(JSON.stringify(body)) as Record<string, unknown>
+    const out = decodeReply(copy, field) as Record<string, unknown>
+    expect(out[field]).toEqual(value)
+    // the caller's body is not changed
+    expect(copy).toEqual(body)
+  })
+
+  it.each([[null], [undefined], ['text'], [42]])('passes %s through', (body) => {
+    expect(decodeReply(body)).toBe(body)
   })
 })

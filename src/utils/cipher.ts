@@ -127,4 +127,29 @@ export const aesCipher = {
   },
 }
 
+/**
+ * The value of a field sealed under its reply's `RequestId`: parsed JSON when the plaintext parses,
+ * else the plaintext; nothing when it does not decrypt (the cipher reports that).
+ */
+export function openSealed(data: unknown, requestId: unknown): unknown {
+  const text = aesCipher.decrypt({ data, RequestId: requestId })
+  if (text === undefined) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The one reply decoder: a copy of the body with `field` opened when the body says it is sealed
+ * (`DES`) and the field has a value; anything else comes back as it is.
+ */
+export function decodeReply<T>(body: T, field: 'data' | 'Data' = 'data'): T {
+  if (!body || typeof body !== 'object') return body
+  const reply = body as Record<string, unknown>
+  if (!reply.DES || !reply[field]) return body
+  return { ...reply, [field]: openSealed(reply[field], reply.RequestId) } as T
+}
+
 export default aesCipher

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { net, storage, ui } from '@/platform'
 import { createAppObject, type QuenloApp } from '@/App'
 import { encryptWithKey, replyKey } from './cipher'
-import { formatVipTime, tokenLogin, TOKEN_WAIT_MS } from './token'
+import { formatVipTime, tokenLogin } from './token'
 
 interface Seen {
   path: string
@@ -90,7 +90,7 @@ describe('tokenLogin.getToken', () => {
       { Code: 200, DES: true, RequestId: 'r', Data: encryptWithKey('tok', replyKey('r')) },
     ],
     ['no Data', { Code: 200 }],
-  ])('ends without a token on %s: rejects and clears the flag', async (_n, body) => {
+  ])('ends without a token on %s: rejects and clears both flags', async (_n, body) => {
     app.globalData.isHandling401 = true
     serve(() => body)
     await expect(tokenLogin.getToken('S1')).rejects.toMatchObject({
@@ -98,7 +98,7 @@ describe('tokenLogin.getToken', () => {
     })
     expect(app.getCache('LoginToken')).toBe('')
     expect(storage.get('getTokencount7')).toBe(0)
-    expect(app.globalData.isHandling401).toBe(true)
+    expect(app.globalData.isHandling401).toBe(false)
   })
 
   it('applies the user record of a refused reply as well', async () => {
@@ -109,36 +109,49 @@ describe('tokenLogin.getToken', () => {
     expect(app.globalData.isVip).toBe(false)
   })
 
-  it('clears the flag on a transport failure and rejects the waiting caller too', async () => {
-    serve(() => 'network')
+  it('a transport failure rejects the starting and the joined caller; the next call fetches again', async () => {
+    app.globalData.isHandling401 = true
+    let fail = true
+    const seen = serve(() => (fail ? 'network' : { Code: 200, Data: { access_token: 't4' } }))
     const first = tokenLogin.getToken('S1')
-    const waiting = tokenLogin.getToken('S1')
+    const joined = tokenLogin.getToken('S1')
+    expect(storage.get('getTokencount7')).toBe(1)
     await expect(first).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
-    await expect(waiting).rejects.toMatchObject({ errMsg: expect.stringMatching(/ended without a token/) })
+    await expect(joined).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
     expect(storage.get('getTokencount7')).toBe(0)
+    expect(app.globalData.isHandling401).toBe(false)
+
+    fail = false
+    await tokenLogin.getToken('S1')
+    expect(app.getCache('LoginToken')).toBe('Bearer t4')
+    expect(seen).toHaveLength(2)
   })
 
-  it('a waiting caller takes a token stored by another path', async () => {
-    vi.useFakeTimers()
+  it('a stored flag left by an app stopped mid-fetch holds nobody up', async () => {
     app.setCache('getTokencount', 1)
-    const waiting = tokenLogin.getToken('S1')
-    await vi.advanceTimersByTimeAsync(50)
-    app.setCache('LoginToken', 'Bearer from-login')
-    await vi.advanceTimersByTimeAsync(10)
-    await expect(waiting).resolves.toBe('Bearer from-login')
+    const seen = serve(() => ({ Code: 200, Data: { access_token: 't5' } }))
+    await tokenLogin.getToken('S1')
+    expect(seen).toHaveLength(1)
+    expect(app.getCache('LoginToken')).toBe('Bearer t5')
   })
 
-  it('gives up on a flag that outlived its fetch and frees the next fetch', async () => {
-    vi.useFakeTimers()
-    app.setCache('getTokencount', 1)
-    const waiting = tokenLogin.getToken('S1')
-    const settled = vi.fn()
-    waiting.catch(settled)
-    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 20)
-    expect(settled).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(40)
-    await expect(waiting).rejects.toMatchObject({ errMsg: 'getToken:fail timeout' })
-    expect(storage.get('getTokencount7')).toBe(0)
+  it('joins a fetch while it runs, whoever started it, and starts a new one after it ended', async () => {
+    let release!: () => void
+    const seen = serve(async () => {
+      await new Promise<void>((r) => (release = r))
+      return { Code: 200, Data: { access_token: `t${seen.length}` } }
+    })
+    const first = tokenLogin.getToken('S1')
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    const joined = tokenLogin.getToken('S1')
+    release()
+    await expect(joined).resolves.toBe('Bearer t1')
+    await first
+    const next = tokenLogin.getToken('S1')
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    release()
+    await expect(next).resolves.toMatchObject({ statusCode: 200 })
+    expect(app.getCache('LoginToken')).toBe('Bearer t2')
   })
 })
 

@@ -1,21 +1,22 @@
-// Fetch of the logged-in user's working token. One fetch at a time: the stored flag
-// "getTokencount" marks a running fetch, and later callers poll for the token it stores.
+// Fetch of the logged-in user's working token. One fetch at a time: callers that come while one
+// runs share its promise. "getTokencount" stays stored as the marker of a running fetch, but nothing
+// waits on it, so a flag left by an app stopped mid-fetch holds nobody up.
 import { getApp, net, ui, type RequestSuccess } from '@/platform'
 import { config } from '@/config'
-import { aesCipher } from './cipher'
+import { decodeReply } from './cipher'
 import { dateFormat } from './util'
 import './cipherReport'
 import type { QuenloApp } from '@/app/types'
 import type { ResponseEnvelope, TokenData } from '@/types/envelope'
 import type { UserRecord } from '@/types/app'
 
-export const TOKEN_POLL_MS = 10
-/** A waiting caller gives up after this long, so that no renewal stays busy for ever. */
-export const TOKEN_WAIT_MS = 10000
-
 export interface TokenFailure {
   errMsg: string
 }
+
+type TokenResponse = RequestSuccess<ResponseEnvelope>
+
+let running: Promise<TokenResponse> | null = null
 
 export function formatVipTime(value: unknown): string {
   if (value === null || value === undefined || value === '') return ''
@@ -27,49 +28,10 @@ function tokenText(app: QuenloApp): string {
   return typeof t === 'string' ? t : ''
 }
 
-function running(app: QuenloApp): boolean {
-  return Number(app.getCache('getTokencount')) > 0
-}
-
-function waitForToken(app: QuenloApp): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now()
-    const timer = setInterval(() => {
-      const token = tokenText(app)
-      if (token) {
-        clearInterval(timer)
-        resolve(token)
-      } else if (!running(app)) {
-        clearInterval(timer)
-        reject({ errMsg: 'getToken:fail the running fetch ended without a token' } satisfies TokenFailure)
-      } else if (Date.now() - started >= TOKEN_WAIT_MS) {
-        clearInterval(timer)
-        // a flag that outlived its fetch (an app stopped mid-fetch) would block every later renewal
-        app.setCache('getTokencount', 0)
-        reject({ errMsg: 'getToken:fail timeout' } satisfies TokenFailure)
-      }
-    }, TOKEN_POLL_MS)
-  })
-}
-
-function readData(body: ResponseEnvelope): TokenData | string | undefined {
-  let data = body.Data as TokenData | string | undefined
-  if (body.DES && data) {
-    const plain = aesCipher.decrypt({ data, RequestId: body.RequestId })
-    if (plain === undefined) return undefined
-    try {
-      data = JSON.parse(plain) as TokenData
-    } catch {
-      data = plain
-    }
-  }
-  return data
-}
-
-async function fetchToken(app: QuenloApp, stuId: string): Promise<RequestSuccess<ResponseEnvelope>> {
+async function fetchToken(app: QuenloApp, stuId: string): Promise<TokenResponse> {
   app.setCache('getTokencount', 1)
   app.removeCache('LoginToken')
-  let res: RequestSuccess<ResponseEnvelope>
+  let res: TokenResponse
   try {
     res = await net.request<ResponseEnvelope>({
       url: config.TOP_HOST + '/api/OAuth2/Login',
@@ -77,13 +39,16 @@ async function fetchToken(app: QuenloApp, stuId: string): Promise<RequestSuccess
       header: { 'content-type': 'application/x-www-form-urlencoded' },
       data: { scope: 'wxxcx', username: stuId, password: stuId },
     })
-  } catch (e) {
+  } finally {
     app.setCache('getTokencount', 0)
-    throw e
+    // renewal may start again after any end of the fetch, a failed one included
+    app.globalData.isHandling401 = false
   }
-  app.setCache('getTokencount', 0)
-  const body = (res.data && typeof res.data === 'object' ? res.data : {}) as ResponseEnvelope
-  const data = readData(body)
+  const body = decodeReply(
+    (res.data && typeof res.data === 'object' ? res.data : {}) as ResponseEnvelope,
+    'Data',
+  )
+  const data = body.Data as TokenData | string | undefined
   if (data && typeof data === 'object') {
     const user = data.User as UserRecord | undefined
     if (user) {
@@ -92,7 +57,6 @@ async function fetchToken(app: QuenloApp, stuId: string): Promise<RequestSuccess
       app.updataGlobalData('isVip', app.isVipFunction(user.VipEndTime))
     }
     if (Number(body.Code) === 200 && typeof data.access_token === 'string' && data.access_token) {
-      app.globalData.isHandling401 = false
       app.setCache('LoginToken', 'Bearer ' + data.access_token)
       ui.hideLoading()
       return res
@@ -104,12 +68,19 @@ async function fetchToken(app: QuenloApp, stuId: string): Promise<RequestSuccess
 export const tokenLogin = {
   /**
    * Resolves once "LoginToken" is stored: the starting caller with the transport response, a
-   * waiting caller with the token text. A fetch that ends without a token rejects.
+   * caller that joined the running fetch with the token text. A fetch that ends without a token
+   * rejects them all.
    */
-  getToken(stuId: string): Promise<RequestSuccess<ResponseEnvelope> | string> {
+  getToken(stuId: string): Promise<TokenResponse | string> {
     const app = getApp<QuenloApp>()
-    if (running(app)) return waitForToken(app)
-    return fetchToken(app, String(stuId ?? ''))
+    if (running) return running.then(() => tokenText(app))
+    const started = fetchToken(app, String(stuId ?? ''))
+    running = started
+    const clear = () => {
+      if (running === started) running = null
+    }
+    started.then(clear, clear)
+    return started
   },
 }
 

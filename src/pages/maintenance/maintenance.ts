@@ -1,7 +1,7 @@
 // Rules of the maintenance page: reading the code-login reply, judging it, and where the app
 // goes back to afterwards. Drawing and timers stay in the page.
 import { callHook, getApp, getCurrentPages, nav, storage } from '@/platform'
-import { aesCipher } from '@/utils/cipher'
+import { decodeReply } from '@/utils/cipher'
 import type { QuenloApp } from '@/app/types'
 import type { UserRecord } from '@/types/app'
 
@@ -25,19 +25,7 @@ export interface CodeLoginReply {
 /** The reply with an encrypted `data` opened: JSON when it parses, else the plain text. */
 export function openReply(body: unknown): CodeLoginReply {
   if (!body || typeof body !== 'object') return {}
-  const reply = { ...(body as CodeLoginReply) }
-  if (reply.DES && reply.data) {
-    const text = aesCipher.decrypt({ data: reply.data, RequestId: reply.RequestId })
-    if (text === undefined) reply.data = undefined
-    else {
-      try {
-        reply.data = JSON.parse(text)
-      } catch {
-        reply.data = text
-      }
-    }
-  }
-  return reply
+  return decodeReply({ ...(body as CodeLoginReply) })
 }
 
 export type LoginOutcome =
