@@ -152,6 +152,10 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
       return c.json({ msg: '操作成功', data: core.des })
     })
     app.get('/__test/log', (c) => c.json({ msg: '操作成功', data: core.log }))
+    app.post('/__test/log/clear', (c) => {
+      core.log.splice(0)
+      return c.json({ msg: '操作成功' })
+    })
     app.get('/__test/sms', (c) => {
       const tel = c.req.query('Tel') ?? ''
       const last = [...core.sms].reverse().find((m) => m.Tel === tel)

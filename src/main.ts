@@ -6,6 +6,8 @@ import { settings } from './config'
 import { createAppObject } from './App'
 import { sharedOf } from './shared'
 import { loadConverter } from './mivrel/loader'
+import { RequestBase } from './api'
+import type { RequestOptions } from './types/envelope'
 
 system.configureSystem({
   appId: settings.appId,
@@ -24,6 +26,7 @@ native.exposeTestHooks({
   app,
   nav,
   getCurrentPages,
+  request: (options: RequestOptions) => new RequestBase().request(options),
   backKey: () => nav.navigateBack({ delta: 1 }, 'backbutton'),
   videoHarness: () => import('./components/MyVideo/harness'),
 })
