@@ -8,6 +8,7 @@ import { Db, loadFixtures } from './db.ts'
 import { domains } from './handlers/index.ts'
 import {
   fail,
+  record,
   text,
   type Auth,
   type CommandDef,
@@ -21,7 +22,9 @@ import {
   type UserRow,
 } from './handlers/registry.ts'
 import { runTableAction, tableAction, tableNeedsUser } from './tables.ts'
-import { mountUploads } from './upload.ts'
+import { compression } from './compress.ts'
+import { bodyLimits } from './limits.ts'
+import { mountUploads, UPLOAD_PATH } from './upload.ts'
 import { mountSampleVideo } from './video.ts'
 import { registerYuml } from './yuml.ts'
 import { openCommandData, readParams, sealReply, WireError } from './wire.ts'
@@ -95,6 +98,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     testMode: !!options.testMode,
     tokens: new Tokens(options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now),
     sms: [],
+    smsTel: new Map(),
     usedProofs: new Set(),
     simSecret: options.simSecret ?? DEFAULT_SIM_SECRET,
     smsCode: options.smsCode,
@@ -107,6 +111,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     db.reset()
     core.tokens.clear()
     core.sms.splice(0)
+    core.smsTel.clear()
     core.usedProofs.clear()
     core.log.splice(0)
     core.des = encryptDefault
@@ -121,7 +126,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
   const send = (c: Context, entry: LogEntry, reply: Reply) => {
     const status = reply.status ?? 200
     entry.status = status
-    core.log.push(entry)
+    record(core, entry)
     const body = reply.plain ? reply.body : sealReply(reply.body, core.des)
     return c.json(body as object, status as 200)
   }
@@ -133,6 +138,9 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     if (asked && ctx.user && asked !== ctx.user.StuID) return fail('无权访问其他用户的数据', 403)
     return null
   }
+
+  app.use(compression())
+  app.use(bodyLimits([UPLOAD_PATH]))
 
   if (core.testMode) {
     app.post('/__test/reset', (c) => {

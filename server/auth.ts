@@ -7,9 +7,12 @@ interface TokenRecord {
 }
 
 export const DEFAULT_TOKEN_TTL_MS = 2 * 60 * 60 * 1000
+/** how often expired tokens are swept out (a token nobody sends again is never looked up) */
+const SWEEP_EVERY_MS = 60 * 1000
 
 export class Tokens {
   private byToken = new Map<string, TokenRecord>()
+  private nextSweep = 0
 
   constructor(
     private readonly ttlMs: number = DEFAULT_TOKEN_TTL_MS,
@@ -17,6 +20,7 @@ export class Tokens {
   ) {}
 
   issue(StuID: string): string {
+    this.sweep()
     const token = randomBytes(24).toString('hex')
     this.byToken.set(token, { StuID, expires: this.now() + this.ttlMs })
     return token
@@ -32,6 +36,18 @@ export class Tokens {
       return null
     }
     return rec.StuID
+  }
+
+  /** how many tokens are held, expired ones not yet swept included */
+  get size(): number {
+    return this.byToken.size
+  }
+
+  private sweep(): void {
+    const now = this.now()
+    if (now < this.nextSweep) return
+    this.nextSweep = now + SWEEP_EVERY_MS
+    for (const [token, rec] of this.byToken) if (rec.expires <= now) this.byToken.delete(token)
   }
 
   expire(token: string): boolean {

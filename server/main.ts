@@ -1,5 +1,6 @@
 // npm start: the local stand-in server with the built app on one loopback origin.
 import { serve } from '@hono/node-server'
+import type { Server } from 'node:http'
 import { join } from 'node:path'
 import { createServer } from './app.ts'
 import { serveApp } from './static.ts'
@@ -18,6 +19,21 @@ const app = createServer({
 const dist = process.env.QUENLO_DIST ?? join(import.meta.dirname, '..', 'dist')
 serveApp(app, dist)
 
-serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Quenlo is running at http://${host}:${info.port}/`)
-})
+}) as Server
+
+// Ctrl-C and SIGTERM stop the server and leave through exit, so that exit handlers run
+// (the test-mode upload folder is removed there)
+let stopping = false
+function stop(signal: NodeJS.Signals) {
+  if (stopping) return process.exit(1)
+  stopping = true
+  console.log(`Quenlo stopped (${signal}).`)
+  server.close(() => process.exit(0))
+  server.closeAllConnections()
+  // a connection that will not close does not keep the process
+  setTimeout(() => process.exit(0), 2000).unref()
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

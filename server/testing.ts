@@ -1,5 +1,6 @@
 // An in-process server for handler tests: plain replies, a fixed clock, and calls made as a
 // given user with a token issued on the spot.
+import { request as httpRequest } from 'node:http'
 import { createServer } from './app.ts'
 
 export const TEST_NOW = new Date(2027, 0, 1, 10, 0, 0).getTime()
@@ -24,4 +25,29 @@ export function testServer(testMode = true) {
     }
   }
   return { server, send }
+}
+
+/** A request over a real socket (unit tests have no global fetch): status, headers and body text. */
+export function httpCall(
+  url: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: Uint8Array | string } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  return new Promise((done, failed) => {
+    const req = httpRequest(url, { method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }),
+      )
+      res.on('error', failed)
+    })
+    req.on('error', failed)
+    req.end(opts.body)
+  })
+}
+
+/** A form as bytes with its multipart content type, for httpCall. */
+export async function multipart(form: FormData): Promise<{ body: Uint8Array<ArrayBuffer>; type: string }> {
+  const r = new Request('http://form.test/', { method: 'POST', body: form })
+  return { body: new Uint8Array(await r.arrayBuffer()), type: r.headers.get('content-type') ?? '' }
 }

@@ -1,14 +1,15 @@
 // The picture upload endpoint and the pictures it serves back. Only real raster pictures are
 // kept (told by their first bytes, not by the name or type the client gives), under a random name.
-import { mkdirSync, mkdtempSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
-import type { LogEntry, ServerCore, UserRow } from './handlers/registry.ts'
+import { record, type LogEntry, type ServerCore, type UserRow } from './handlers/registry.ts'
+import { MAX_UPLOAD_BYTES } from './limits.ts'
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const UPLOAD_PATH = '/api/sys_attachment/LayuiUpImg'
 export const NO_FILE = '未找到上传文件'
 
 const TYPES: Record<string, string> = {
@@ -39,6 +40,31 @@ interface UploadOptions {
   userOf(req: Request): UserRow | null
 }
 
+/** Test-mode upload folders live only as long as the process. */
+const scratchDirs = new Set<string>()
+function scratchDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quenlo-uploads-'))
+  if (scratchDirs.size === 0) process.once('exit', removeScratchDirs)
+  scratchDirs.add(dir)
+  return dir
+}
+export function removeScratchDirs(): void {
+  for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true })
+  scratchDirs.clear()
+}
+
+/** Written under a dot name first and renamed, so a half-written picture is never served. */
+async function writeWhole(dir: string, name: string, bytes: Uint8Array): Promise<void> {
+  const temp = join(dir, `.${name}.${randomBytes(4).toString('hex')}.part`)
+  try {
+    await writeFile(temp, bytes)
+    await rename(temp, join(dir, name))
+  } catch (e) {
+    await rm(temp, { force: true })
+    throw e
+  }
+}
+
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const SAMPLE_NAME = /^[A-Za-z0-9_-]+\.(png|jpg|gif|webp|svg)$/
 
@@ -46,20 +72,18 @@ export function mountUploads(app: Hono, core: ServerCore, opts: UploadOptions): 
   let dir = opts.uploadsDir
   const folder = () => {
     if (!dir) {
-      dir = core.testMode
-        ? mkdtempSync(join(tmpdir(), 'quenlo-uploads-'))
-        : join(import.meta.dirname, '.uploads')
+      dir = core.testMode ? scratchDir() : join(import.meta.dirname, '.uploads')
     }
     mkdirSync(dir, { recursive: true })
     return dir
   }
   const sampleDir = join(opts.fixturesDir, 'media')
 
-  app.post('/api/sys_attachment/LayuiUpImg', async (c) => {
-    const entry: LogEntry = { method: 'POST', path: '/api/sys_attachment/LayuiUpImg', params: {}, status: 0 }
+  app.post(UPLOAD_PATH, async (c) => {
+    const entry: LogEntry = { method: 'POST', path: UPLOAD_PATH, params: {}, status: 0 }
     const answer = (status: number, msg: string, src: string) => {
       entry.status = status
-      core.log.push(entry)
+      record(core, entry)
       return c.json({ code: status === 200 ? 0 : 1, msg, data: { src } }, status as 200)
     }
     const user = opts.userOf(c.req.raw)
@@ -78,7 +102,7 @@ export function mountUploads(app: Hono, core: ServerCore, opts: UploadOptions): 
     const kind = rasterKind(bytes)
     if (!kind) return answer(415, '只能上传图片文件', NO_FILE)
     const name = `${randomBytes(16).toString('hex')}.${kind}`
-    await writeFile(join(folder(), name), bytes)
+    await writeWhole(folder(), name, bytes)
     return answer(200, '上传成功', `/uploads/${name}`)
   })
 

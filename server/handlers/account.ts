@@ -11,12 +11,19 @@ import {
   type Ctx,
   type Reply,
   type ServerCore,
+  type TelState,
   type UserRow,
 } from './registry.ts'
 import type { Db } from '../db.ts'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
+/** one text message a minute per number */
+export const SMS_RESEND_MS = 60 * 1000
+/** wrong codes a number may try within SMS_TRY_WINDOW_MS, over all its codes */
 export const SMS_MAX_TRIES = 5
+export const SMS_TRY_WINDOW_MS = 60 * 60 * 1000
+export const SMS_TOO_OFTEN = '发送过于频繁，请稍后再试'
+export const SMS_LOCKED = '验证码错误次数过多，请稍后再试'
 /** how long a carrier one-tap token is good for */
 export const CARRIER_TOKEN_TTL_MS = 10 * 60 * 1000
 const DEFAULT_TENANT = 7
@@ -77,18 +84,61 @@ function grant(core: ServerCore, user: UserRow, encrypt: boolean): Reply {
   return tokenReply(core, 200, '登录成功', { access_token, token_type: 'Bearer', User: { ...user } }, encrypt)
 }
 
+function telState(core: ServerCore, tel: string): TelState {
+  let state = core.smsTel.get(tel)
+  if (!state) core.smsTel.set(tel, (state = { lastSent: -Infinity, wrong: 0, wrongSince: 0 }))
+  return state
+}
+
+/** Too many wrong codes for the number within the window. */
+function locked(core: ServerCore, state: TelState | undefined): boolean {
+  return !!state && state.wrong >= SMS_MAX_TRIES && core.now() - state.wrongSince < SMS_TRY_WINDOW_MS
+}
+
+/** Drops codes that can no longer be used and numbers with nothing left to remember. */
+function sweepSms(core: ServerCore): void {
+  const now = core.now()
+  for (let i = core.sms.length - 1; i >= 0; i--)
+    if (core.sms[i].used || core.sms[i].expires <= now) core.sms.splice(i, 1)
+  for (const [tel, s] of core.smsTel)
+    if (now - s.lastSent >= SMS_RESEND_MS && now - s.wrongSince >= SMS_TRY_WINDOW_MS) core.smsTel.delete(tel)
+}
+
+function sendMsg({ server, params, entry }: Ctx): Reply {
+  const Tel = text(params.Tel)
+  if (!/^1\d{10}$/.test(Tel)) return fail('手机号码不正确！')
+  sweepSms(server)
+  const state = telState(server, Tel)
+  const now = server.now()
+  if (locked(server, state)) return fail(SMS_LOCKED, 429)
+  if (now - state.lastSent < SMS_RESEND_MS) return fail(SMS_TOO_OFTEN, 429)
+  state.lastSent = now
+  const code = server.smsCode || String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const SessionID = randomBytes(12).toString('hex')
+  server.sms.push({ Tel, SessionID, code, expires: now + SMS_TTL_MS, used: false })
+  // no message leaves this machine: the code shows in the log instead
+  entry.note = `text-message code ${code} for ${Tel}`
+  if (!server.testMode) console.log(`[sms] ${entry.note}`)
+  return ok(SessionID)
+}
+
 function loginTel(ctx: Ctx): Reply {
   const core = ctx.server
   const tel = text(ctx.params.username)
   const [sessionId = '', code = '', , service = ''] = text(ctx.params.password).split(',')
   const sms = core.sms.find((m) => m.SessionID === sessionId && m.Tel === tel)
-  if (!sms || sms.used || sms.expires <= core.now()) return refused('验证码已失效，请重新获取')
+  if (!sms || sms.used || sms.expires <= core.now() || locked(core, core.smsTel.get(tel)))
+    return refused('验证码已失效，请重新获取')
+  const state = telState(core, tel)
   if (sms.code !== code) {
-    // a code cannot be guessed by trying them all
-    if (++sms.tries >= SMS_MAX_TRIES) sms.used = true
+    // counted per number, so that asking for new codes gives no new guesses
+    if (state.wrong === 0 || core.now() - state.wrongSince >= SMS_TRY_WINDOW_MS)
+      Object.assign(state, { wrong: 0, wrongSince: core.now() })
+    if (++state.wrong >= SMS_MAX_TRIES) for (const m of core.sms) if (m.Tel === tel) m.used = true
     return refused('验证码错误')
   }
   sms.used = true
+  state.wrong = 0
   return grant(core, userByTel(ctx.db, tel, tenantOfService(ctx.db, service)), false)
 }
 
@@ -189,20 +239,7 @@ export default defineDomain({
         }
       },
     },
-    'POST /api/base/SendMsg': {
-      auth: 'public',
-      run({ server, params, entry }) {
-        const Tel = text(params.Tel)
-        if (!/^1\d{10}$/.test(Tel)) return fail('手机号码不正确！')
-        const code = server.smsCode || String(randomInt(0, 1_000_000)).padStart(6, '0')
-        const SessionID = randomBytes(12).toString('hex')
-        server.sms.push({ Tel, SessionID, code, expires: server.now() + SMS_TTL_MS, used: false, tries: 0 })
-        // no message leaves this machine: the code shows in the log instead
-        entry.note = `text-message code ${code} for ${Tel}`
-        if (!server.testMode) console.log(`[sms] ${entry.note}`)
-        return ok(SessionID)
-      },
-    },
+    'POST /api/base/SendMsg': { auth: 'public', run: sendMsg },
   },
   commands: {
     GetUserVipTimeByStuID: {

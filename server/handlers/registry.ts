@@ -95,22 +95,41 @@ export interface SmsRecord {
   code: string
   expires: number
   used: boolean
-  tries: number
+}
+
+/** What the server remembers of a phone number between its text messages. */
+export interface TelState {
+  lastSent: number
+  /** wrong codes tried for the number since wrongSince, whichever code they were meant for */
+  wrong: number
+  wrongSince: number
 }
 
 export interface ServerCore {
   db: Db
+  /** the request log, kept for tests only (empty outside test mode), newest last */
   log: LogEntry[]
   /** replies carry their data encrypted (DES) */
   des: boolean
   testMode: boolean
   tokens: Tokens
   sms: SmsRecord[]
+  smsTel: Map<string, TelState>
   /** one-time proofs (carrier tokens) already taken */
   usedProofs: Set<string>
   simSecret: string
   smsCode?: string
   now(): number
+}
+
+/** a long test run keeps the newest entries only */
+export const LOG_CAP = 5000
+
+/** Adds a call to the request log, which exists for the tests' sake only. */
+export function record(core: ServerCore, entry: LogEntry): void {
+  if (!core.testMode) return
+  core.log.push(entry)
+  if (core.log.length > LOG_CAP) core.log.splice(0, core.log.length - LOG_CAP)
 }
 
 const registered: Domain[] = []
