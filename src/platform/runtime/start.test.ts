@@ -1,10 +1,14 @@
-import { expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { startApp } from './start'
 import { definePage } from './page'
 import { getCurrentPages } from './stack'
+import { consent } from './consent'
 import { storage } from '../storage'
-import type { PrivacyConfig } from './types'
+import { setDeviceProfile } from '../system'
+import type { AppConfig, PrivacyConfig } from './types'
+
+beforeEach(() => consent.forget())
 
 async function flush() {
   for (let i = 0; i < 6; i++) {
@@ -57,7 +61,7 @@ it('launches once the prompt is agreed, then shows the app at start and on every
   ;(el.querySelector('.q-privacy__btn--main') as HTMLElement).click()
   await started
   await flush()
-  expect(storage.get('__privacy_agreed')).toBe(true)
+  expect(consent.agreed()).toBe(true)
   expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/a'])
   expect(log).toEqual(['app.onLaunch tab/a', 'app.onShow', 'page.onShow'])
 
@@ -65,4 +69,34 @@ it('launches once the prompt is agreed, then shows the app at start and on every
   setVisibility('hidden')
   setVisibility('visible')
   expect(log).toEqual(['page.onHide', 'app.onHide', 'app.onShow', 'page.onShow'])
+})
+
+function quietApp(log: string[]) {
+  return { globalData: {}, onLaunch: () => void log.push('launch') }
+}
+
+function quietConfig(): AppConfig {
+  const page = definePage({ render: () => h('div') })
+  return { entry: 'tab/a', tabs: ['tab/a'], pages: [{ path: 'tab/a', load: async () => page }], privacy }
+}
+
+it.each([
+  ['an Android phone asks first', 'android', false, true],
+  ['an iPhone starts at once', 'ios', false, false],
+  ['consent given before the app storage was cleared still counts', 'android', true, false],
+] as const)('%s', async (_name, platform, agreedBefore, asks) => {
+  setDeviceProfile({ platform })
+  if (agreedBefore) {
+    consent.agree()
+    storage.set('LoginToken7', 'Bearer x')
+    storage.clear()
+  }
+  const log: string[] = []
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  void startApp({ app: quietApp(log), el, config: quietConfig() })
+  await flush()
+  expect(!!el.querySelector('.q-privacy__box')).toBe(asks)
+  expect(log).toEqual(asks ? [] : ['launch'])
+  el.remove()
 })

@@ -6,9 +6,8 @@ import { configurePages, navigateBack, parseUrl, pageConfig, reLaunch, hideTop, 
 import { browserHistory } from './history'
 import type { AppConfig } from './types'
 import type { AppDefinition, AppLaunchOptions } from './page'
-import { storage } from '../storage'
-
-const PRIVACY_KEY = '__privacy_agreed'
+import { consent } from './consent'
+import { getSystemInfoSync } from '../system'
 
 export interface StartOptions {
   app: AppDefinition
@@ -43,10 +42,11 @@ export async function startApp(opts: StartOptions): Promise<VueApp> {
   for (const p of opts.plugins ?? []) p(vueApp)
   vueApp.mount(opts.el)
 
-  if (opts.config.privacy && storage.get(PRIVACY_KEY) !== true) {
+  // the phone framework asks on Android only
+  if (opts.config.privacy && getSystemInfoSync().platform === 'android' && !consent.agreed()) {
     state.privacy = opts.config.privacy
     await new Promise<void>((resolve) => (agreed = resolve))
-    storage.set(PRIVACY_KEY, true)
+    consent.agree()
     state.privacy = null
   }
 
