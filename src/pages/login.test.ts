@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, nav, net, uiState } from '@/platform'
+import { answerModal, getCurrentPages, nav, net, system, uiState } from '@/platform'
+import { setDeviceProfile } from '@/platform/system'
 import { scriptedServer } from '@/app/testTransport'
 import { THEME, launchedApp, mountShell, flush } from '@/test/frame'
 import type { GlobalData } from '@/types/app'
@@ -151,6 +152,16 @@ describe('login page', () => {
     await tap('.policy__agree')
     expect(page().isConsentBuy).toBe(true)
     expect(univerify).toHaveBeenCalledWith(true)
+    w.unmount()
+  })
+
+  it('on a pad the one-tap button is there and says the device cannot log in by one tap', async () => {
+    setDeviceProfile({ deviceType: 'pad' })
+    const { w, tap } = await openLogin({ DeviceInfo: system.getSystemInfoSync() })
+    await tap('.login__onetap')
+    await tap('.policy__agree')
+    await vi.waitFor(() => expect(uiState.modals[0]?.content).toBe('当前设备不支持一键登录'))
+    answerModal(true)
     w.unmount()
   })
 
