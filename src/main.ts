@@ -22,14 +22,17 @@ const launched = app.$isLaunchedResolve
 app.$isLaunchedResolve = () => void loadConverter().then(launched, launched)
 void loadConverter()
 
-native.exposeTestHooks({
-  app,
-  nav,
-  getCurrentPages,
-  request: (options: RequestOptions) => new RequestBase().request(options),
-  backKey: () => nav.navigateBack({ delta: 1 }, 'backbutton'),
-  videoHarness: () => import('./components/MyVideo/harness'),
-})
+// a build constant, so that a production build leaves the hooks and their harness chunk out
+if (__TEST_HOOKS__ || import.meta.env.DEV) {
+  native.exposeTestHooks({
+    app,
+    nav,
+    getCurrentPages,
+    request: (options: RequestOptions) => new RequestBase().request(options),
+    backKey: () => nav.navigateBack({ delta: 1 }, 'backbutton'),
+    videoHarness: () => import('./components/MyVideo/harness'),
+  })
+}
 
 void startApp({
   app: app as never,
