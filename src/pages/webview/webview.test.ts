@@ -7,10 +7,11 @@ import { pickAddress, safeAddress, sandboxFor } from './webview'
 
 enableAutoUnmount(afterEach)
 afterEach(() => net.setTransport(null))
-// the framed pages are not fetched in these tests
+// the framed pages are not fetched in these tests: the frame is created but never navigates (a
+// frame refused by disableIframePageLoading would print happy-dom's error with its stack instead)
 ;(
-  window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }
-).happyDOM.settings.disableIframePageLoading = true
+  window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }
+).happyDOM.settings.navigation.disableChildFrameNavigation = true
 
 const BASE = 'http://127.0.0.1:8787/#/pages/webview/webview'
 
