@@ -80,6 +80,18 @@ describe('launch', () => {
     expect(server.calls('GET /api/sys_vers/GetListByPage')).toHaveLength(2)
   })
 
+  it('pages waiting for the theme hear it once, from the server or from the restore', async () => {
+    tenantServer()
+    for (const round of ['fetched', 'restored']) {
+      const app = createAppObject()
+      const heard: unknown[] = []
+      app.registerListener(() => heard.push(app.globalData.wxappjson?.MainColor))
+      await app.onLaunch({ path: 'pages/study/study', query: {}, scene: 1001 })
+      expect(heard, round).toEqual(['#123456'])
+      expect(app.globalData.listeners).toEqual([])
+    }
+  })
+
   it('splits the tab icons and counts the days to the exam, but ends with the built-in tabs', async () => {
     tenantServer()
     const app = await launch()

@@ -136,6 +136,20 @@ export function switchRecordFrom(entry: Record<string, unknown>): ElementSwitchR
   }
 }
 
+/** Pages that opened before the theme was known registered a listener: each runs once, now. */
+function releaseThemeListeners(app: QuenloApp): void {
+  if (!app.globalData.wxappjson) return
+  const waiting = app.globalData.listeners
+  app.globalData.listeners = []
+  for (const fn of waiting) {
+    try {
+      if (typeof fn === 'function') fn()
+    } catch (e) {
+      console.log('listener', e)
+    }
+  }
+}
+
 const pushInstalled = new WeakSet<object>()
 const resizeWatched = new WeakSet<object>()
 
@@ -186,6 +200,8 @@ export const launchMembers: LaunchMembers & ThisType<QuenloApp> = {
       await step('setAppsource', () => util.setAppsource())
       await step('SetGlobalDataStorage', () => this.SetGlobalDataStorage())
     } finally {
+      // a theme restored from storage counts as set as well
+      releaseThemeListeners(this)
       this.$isLaunchedResolve()
     }
   },
@@ -274,6 +290,7 @@ export const launchMembers: LaunchMembers & ThisType<QuenloApp> = {
       this.globalData.wxappjson = theme
       this.globalData.appInfo = { ...record, wxappJson: theme }
       this.setCache('appInfo', this.globalData.appInfo)
+      releaseThemeListeners(this)
     }
     void this.latexcofigfunc().catch((e: unknown) => console.log('latexcofigfunc', e))
     DelStorageSyncExpire()

@@ -119,6 +119,18 @@ async function loadAgreement(app: QuenloApp, BusType: string, title: string): Pr
   if (kept.length) app.globalData.privacyItems.push({ title, url: kept[0] })
 }
 
+/** The one-shot wait a page left for a login: called once with the reply, then gone. */
+export function releaseLoginWait(app: QuenloApp, reply: unknown): void {
+  const waiting = app.globalData.checkLoginReadyCallback
+  app.globalData.checkLoginReadyCallback = null
+  if (typeof waiting !== 'function') return
+  try {
+    waiting(reply)
+  } catch (e) {
+    console.log('checkLoginReadyCallback', e)
+  }
+}
+
 function closeOneTapView(): void {
   try {
     native.univerify.closeAuthView()
@@ -242,6 +254,8 @@ export const loginMembers: LoginMembers & ThisType<QuenloApp> = {
     if (data.WxUserInfo) g.OpenID = String(data.WxUserInfo.OpenID ?? '')
     this.SetGlobalDataStorage()
     await this.getToken(reply)
+    // before the start-page step, so that a waiting page decides where the app goes
+    releaseLoginWait(this, reply)
     util.loadStartupPage()
   },
 

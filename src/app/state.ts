@@ -137,7 +137,8 @@ export const stateMembers: StateMembers & ThisType<QuenloApp> = {
   loadGlobalData() {
     try {
       for (const field of Object.keys(this.globalData)) {
-        if (MEMORY_ONLY.has(field)) continue
+        // listeners registered before the restore stay; a stored copy of them holds no functions
+        if (MEMORY_ONLY.has(field) || field === 'listeners') continue
         const stored = this.getCache(field)
         if (storedCountsAsTrue(stored)) this.globalData[field] = stored
       }

@@ -17,8 +17,20 @@ async function landsOnIndex() {
   })
 }
 
-async function open(StuID: string) {
-  scriptedServer({})
+const USER = { StuID: 'S700001', UserNick: '林同学' }
+
+function loginServer() {
+  return scriptedServer({
+    'POST /api/OAuth2/Login': (req: { body: Record<string, string> }) =>
+      req.body.scope === 'wxxcx'
+        ? { Code: 200, Data: { access_token: 'work-token', User: USER } }
+        : { Code: 200, Data: { access_token: 'login-token' } },
+    'GET /api/wx/CheckCodeV5': { msg: '登陆成功', data: { SysUserInfo: USER, UserInfo: [], UserList: [USER] } },
+  })
+}
+
+async function open(StuID: string, server = () => scriptedServer({})) {
+  server()
   const app = launchedApp({ SassID: 7, StuID })
   mountShell(app)
   await nav.reLaunch({ url: '/pages/pageLoading/pageLoading' })
@@ -38,6 +50,15 @@ describe('start page', () => {
     const cb = app.globalData.checkLoginReadyCallback!
     cb({ msg: '登录失败' })
     await landsOnIndex()
+    expect(app.globalData.checkLoginReadyCallback).toBeNull()
+  })
+
+  it('opened by a guest, goes on once the guest logs in, and the wait is used up', async () => {
+    const app = await open('', loginServer)
+    expect(routes()).toEqual(['pages/pageLoading/pageLoading'])
+    await app.OAuth2({ username: '13800000000', password: ',1234,,31', scope: 'LoginTel' })
+    await landsOnIndex()
+    expect(app.globalData.StuID).toBe('S700001')
     expect(app.globalData.checkLoginReadyCallback).toBeNull()
   })
 
