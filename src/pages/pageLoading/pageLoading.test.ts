@@ -25,7 +25,10 @@ function loginServer() {
       req.body.scope === 'wxxcx'
         ? { Code: 200, Data: { access_token: 'work-token', User: USER } }
         : { Code: 200, Data: { access_token: 'login-token' } },
-    'GET /api/wx/CheckCodeV5': { msg: '登陆成功', data: { SysUserInfo: USER, UserInfo: [], UserList: [USER] } },
+    'GET /api/wx/CheckCodeV5': {
+      msg: '登陆成功',
+      data: { SysUserInfo: USER, UserInfo: [], UserList: [USER] },
+    },
   })
 }
 
