@@ -127,3 +127,25 @@ export function univerifySheet(phoneNumber: string, style: UniverifyStyle = {}):
     },
   }
 }
+
+export type SheetData =
+  | { kind: 'univerify'; data: UniverifySheetData }
+  | { kind: 'wxpay'; data: PaySheetData }
+  | { kind: 'iap'; data: PaySheetData }
+  | { kind: 'contact'; data: ContactSheetData }
+
+export type SheetKind = SheetData['kind']
+
+/** the answers a person can give on each sheet */
+export interface SheetChoices {
+  univerify: 'accept' | 'decline' | 'other'
+  wxpay: 'pay' | 'cancel'
+  iap: 'buy' | 'cancel'
+  contact: 'close'
+}
+
+export type OpenSheet = SheetData & {
+  id: number
+  /** an answer was given and the sheet stays up until the capability closes it */
+  busy: boolean
+}

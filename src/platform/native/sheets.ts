@@ -5,29 +5,9 @@
 import { createApp, markRaw, reactive, type App as VueApp } from 'vue'
 import { onReset } from './simulation'
 import NativeSheets from './NativeSheets.vue'
-import type { ContactSheetData, PaySheetData, UniverifySheetData } from './sheetModel'
+import type { OpenSheet, SheetChoices, SheetData, SheetKind } from './sheetModel'
 
-export type SheetData =
-  | { kind: 'univerify'; data: UniverifySheetData }
-  | { kind: 'wxpay'; data: PaySheetData }
-  | { kind: 'iap'; data: PaySheetData }
-  | { kind: 'contact'; data: ContactSheetData }
-
-export type SheetKind = SheetData['kind']
-
-/** the answers a person can give on each sheet */
-export interface SheetChoices {
-  univerify: 'accept' | 'decline' | 'other'
-  wxpay: 'pay' | 'cancel'
-  iap: 'buy' | 'cancel'
-  contact: 'close'
-}
-
-export type OpenSheet = SheetData & {
-  id: number
-  /** an answer was given and the sheet stays up until the capability closes it */
-  busy: boolean
-}
+export type { OpenSheet, SheetChoices, SheetData, SheetKind }
 
 export const sheetState = reactive({ open: null as OpenSheet | null })
 
@@ -108,7 +88,7 @@ export function mountHost(): void {
   const el = document.createElement('div')
   el.className = 'q-native'
   frame.appendChild(el)
-  const app = createApp(NativeSheets)
+  const app = createApp(NativeSheets, { state: sheetState, answerSheet, dismissSheet })
   app.mount(el)
   host = { app, el }
 }

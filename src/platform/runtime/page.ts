@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 // Pages and the application object of the phone framework, on top of Vue's options records.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
-import type { PageHook, Query } from './types'
+import type { Query } from './types'
 import { PAGE_RECORD, pageCreated, pageReady } from './stack'
 
 declare module 'vue' {
@@ -35,25 +35,6 @@ export const definePage = ((options: Record<string, unknown>) =>
     ...options,
     mixins: [pageMixin, ...((options.mixins as unknown[]) ?? [])],
   } as never)) as unknown as typeof defineComponent
-
-/** Calls a page hook on a page instance; gives the hook's result. */
-export function callHook(vm: ComponentPublicInstance | null, hook: PageHook, ...args: unknown[]): unknown {
-  const fn = vm?.$options[hook] as ((...a: unknown[]) => unknown) | undefined
-  if (typeof fn !== 'function') return undefined
-  try {
-    const out = fn.apply(vm, args)
-    if (out && typeof (out as Promise<unknown>).catch === 'function')
-      (out as Promise<unknown>).catch((e) => reportError(e, hook))
-    return out
-  } catch (e) {
-    reportError(e, hook)
-    return undefined
-  }
-}
-
-function reportError(e: unknown, where: string) {
-  console.error(`[page ${where}]`, e)
-}
 
 export interface AppLaunchOptions {
   path: string

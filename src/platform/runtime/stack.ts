@@ -8,7 +8,7 @@ import {
   type InjectionKey,
 } from 'vue'
 import type { AppConfig, NavOptions, NavResult, PageConfig, PageRecord, Query } from './types'
-import { callHook } from './page'
+import { callHook } from './hooks'
 import { browserHistory } from './history'
 
 export const PAGE_RECORD: InjectionKey<number> = Symbol('page-record')
