@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { native, net, storage, system, stackState, reLaunch } from '@/platform'
-import { setDeviceProfile } from '@/platform/system'
-import { pushControl } from '@/platform/native/push'
+import { setDeviceProfile, pushControl } from '@/platform/testing'
 import { settings } from '@/config'
 import { routesOnly } from '@/test/frame'
 import { createAppObject, type QuenloApp } from '@/App'

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal, net, storage, ui, uiState } from '@/platform'
-import { mediaControl } from '@/platform/native/media'
-import { permissionsControl } from '@/platform/native/permissions'
+import { mediaControl, permissionsControl } from '@/platform/testing'
 import { createAppObject, type QuenloApp } from '@/App'
 import { UPLOAD_PATH, type PickedFiles } from './media'
 import { scriptedServer, type SeenRequest } from './testTransport'

@@ -2,7 +2,7 @@
 // one picture file to the server, which answers with the picture's address.
 import { native, net, ui } from '@/platform'
 import { config } from '@/config'
-import type { ChooseImageOptions, ChooseMediaOptions } from '@/platform/native'
+import type { ChooseImageOptions, ChooseMediaOptions } from '@/platform'
 import type { QuenloApp } from './types'
 
 export interface PickerOptions {

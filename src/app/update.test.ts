@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browserControl } from '@/platform/native/browser'
+import { browserControl } from '@/platform/testing'
 import { createAppObject } from '@/App'
 
 describe('IosUpdatePackage', () => {

@@ -3,7 +3,7 @@
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import { configurePages } from '@/platform'
-import Shell from '@/platform/runtime/Shell.vue'
+import { Shell } from '@/platform/testing'
 import { appConfig } from '@/pages'
 import { createAppObject, type QuenloApp } from '@/App'
 import type { GlobalData } from '@/types/app'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage as raw } from '@/platform'
-import { fs, memoryFs, setFsBackend } from '@/platform/fs'
+import { fs } from '@/platform'
+import { memoryFs, setFsBackend } from '@/platform/testing'
 import { createAppObject, type QuenloApp } from '@/App'
 import { decryptWithKey, fixedKey } from './cipher'
 import { filesystem } from './filesystem'

@@ -1,7 +1,7 @@
 // File cache: named values kept as encrypted files in a folder per tenant, each with an expiry
 // time and the tenant data version, so that a stale or foreign file is never handed out.
 import { getApp } from '@/platform'
-import { fs } from '@/platform/fs'
+import { fs } from '@/platform'
 import { aesCipher, decryptWithKey, fixedKey } from '@/utils/cipher'
 import type { QuenloApp } from '@/app/types'
 

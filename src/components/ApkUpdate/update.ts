@@ -1,6 +1,6 @@
 // Rules of the update check: the package record, the version label, the progress figure and
 // which package addresses may be installed at all.
-import type { DownloadProgress } from '@/platform/native'
+import type { DownloadProgress } from '@/platform'
 
 export interface InstallPackRecord {
   BusID?: number | string

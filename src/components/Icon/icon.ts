@@ -1,4 +1,4 @@
-import { rpxToCss } from '@/platform/rpx'
+import { rpxToCss } from '@/platform'
 import { glyphs, type GlyphPath } from './glyphs'
 
 /** The inline style of an icon: a set size in px or responsive units, then the colour. */

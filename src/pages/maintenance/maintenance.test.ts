@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { getCurrentPages, nav, net, storage, uiState } from '@/platform'
-import { wechatControl } from '@/platform/native/wechat'
+import { wechatControl } from '@/platform/testing'
 import { scriptedServer, type Answer } from '@/app/testTransport'
 import { launchedApp, mountShell, flush } from '@/test/frame'
 import { encryptWithKey, replyKey } from '@/utils/cipher'
