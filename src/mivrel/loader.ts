@@ -1,6 +1,9 @@
 // Loads the content converter on its own chunk and attaches it as the shared `$mivrel`.
 import { setConverter } from '@/shared'
-import { getApp, hasApp } from '@/platform/runtime/page'
+import { getApp, hasApp } from '@/platform'
+import { setAppView, type AppView } from './state'
+
+setAppView(() => (hasApp() ? getApp<AppView>() : null))
 
 let ready: Promise<void> | null = null
 

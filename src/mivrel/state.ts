@@ -22,3 +22,20 @@ export function setEvents(next: ContentEvents | undefined): void {
 export function contentEvents(): ContentEvents {
   return events
 }
+
+/** What the converter reads of the application object: the night switch and the cache. */
+export interface AppView {
+  globalData?: { IsDarkMode?: unknown }
+  getCache?: (key: string) => unknown
+}
+
+let appView: () => AppView | null = () => null
+
+/** The start-up tells the converter how to reach the application object; until then it reads none. */
+export function setAppView(get: () => AppView | null): void {
+  appView = get
+}
+
+export function currentAppView(): AppView | null {
+  return appView()
+}
