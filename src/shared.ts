@@ -4,12 +4,16 @@
 import { nav } from '@/platform'
 import { setData, isJSON } from '@/utils/setData'
 import { util } from '@/utils/util'
+import { services } from '@/services'
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void
   const promise = new Promise<void>((r) => (resolve = r))
   return { promise, resolve }
 }
+
+/** The utility table with the calls table: every helper a page reaches as `this.$util`. */
+export const appUtil = { ...util, ...services }
 
 export type Converter = (text: unknown, kind?: string, options?: Record<string, unknown>) => unknown
 
@@ -21,7 +25,7 @@ export interface SharedMembers {
   $onShow: Promise<void>
   $isShowResolve: () => void
   $mivrel: Converter
-  $util: typeof util
+  $util: typeof appUtil
   $chke: () => boolean
   setData: typeof setData
   isJSON: typeof isJSON
@@ -66,7 +70,7 @@ export function createSharedMembers(getCache: (key: string) => unknown): SharedM
     $onShow: show.promise,
     $isShowResolve: show.resolve,
     $mivrel: (text, kind, options) => converter(text, kind, options),
-    $util: util,
+    $util: appUtil,
     $chke() {
       const token = getCache('LoginToken')
       if (token === '' || token === undefined || token === null) {

@@ -2,14 +2,14 @@
 // switches, install packages and the update log, and the payment orders of the app itself.
 import { getApp, net } from '@/platform'
 import { settings } from '@/config'
-import type { QuenloApp } from '@/app/types'
-import { GetAppVersionInfo } from '@/utils/util'
+import type { AppState } from '@/types/appState'
+import { GetAppVersionInfo } from '@/utils/version'
 import { apiClass, apiTable, requestFor, type ApiParams, type ApiReply } from './table'
 
 const rows = apiTable.Common
 
 function globalData() {
-  return getApp<QuenloApp>().globalData
+  return getApp<AppState>().globalData
 }
 
 export class Common extends apiClass(rows) {

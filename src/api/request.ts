@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { aesCipher, decodeReply } from '@/utils/cipher'
 import '@/utils/cipherReport'
 import { tokenLogin } from '@/utils/token'
-import type { QuenloApp } from '@/app/types'
+import type { AppState } from '@/types/appState'
 import {
   isCommandEnvelope,
   type CommandEnvelope,
@@ -53,7 +53,7 @@ function sealEnvelope(env: CommandEnvelope): CommandEnvelope {
   return { ...env, data: aesCipher.encrypt(plain) }
 }
 
-function tokenOf(app: QuenloApp): string {
+function tokenOf(app: AppState): string {
   const t = app.getCache('LoginToken')
   return typeof t === 'string' ? t : ''
 }
@@ -77,7 +77,7 @@ export class RequestBase {
    * call once more.
    */
   async gettokenlogin(saved: RequestOptions): Promise<ResponseEnvelope> {
-    const app = getApp<QuenloApp>()
+    const app = getApp<AppState>()
     await tokenLogin.getToken(String(app.getCache('StuID') ?? ''))
     return this._send(saved, true) as Promise<ResponseEnvelope>
   }
@@ -87,7 +87,7 @@ export class RequestBase {
    * stored a new token since, otherwise after the one renewal that is (or now gets) under way.
    */
   private _renew(saved: RequestOptions, sentWith: string): Promise<unknown> {
-    const app = getApp<QuenloApp>()
+    const app = getApp<AppState>()
     const now = tokenOf(app)
     if (now && now !== sentWith) return this._send(saved, true)
     app.globalData.isHandling401 = true
@@ -102,7 +102,7 @@ export class RequestBase {
     // every API method fixes a path; an empty one sends nothing
     if (!call.url) return undefined as unknown as Promise<unknown>
     const method = call.method ? String(call.method).toUpperCase() : 'GET'
-    const app = getApp<QuenloApp>()
+    const app = getApp<AppState>()
     if (noLoading) void ui.showLoading({ title: '加载中...', mask: true })
     const sentWith = tokenOf(app)
     const header = headersFor(method, sentWith)

@@ -5,7 +5,7 @@ import { settings } from '@/config'
 import { routesOnly } from '@/test/frame'
 import { createAppObject, type QuenloApp } from '@/App'
 import { chooseSwitchEntry, daysToExam, handlePushPayload, switchRecordFrom } from './launch'
-import { scriptedServer, type ScriptedServer } from './testTransport'
+import { scriptedServer, type ScriptedServer } from '@/test/transport'
 import { createServer } from '../../server/app.ts'
 
 const THEME = {

@@ -1,24 +1,16 @@
 // Launch and show of the application object: the tenant, the restore of the stored state, the
 // window, the tenant configuration with its theme, the feature switches, the forum tab and push.
-import {
-  native,
-  nav,
-  storage,
-  system,
-  ui,
-  type AppLaunchOptions,
-  type Query,
-  type SystemInfo,
-} from '@/platform'
+import { native, nav, storage, system, ui, type Query, type SystemInfo } from '@/platform'
 import { Common, Product } from '@/api'
 import { util } from '@/utils/util'
+import { services } from '@/services'
 import { isCommunityOn } from '@/utils/community'
 import { withHeights } from '@/utils/sysinfo'
 import { AddSotrageSyncExpire, DelStorageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
 import { builtInTabs } from './state'
 import { tenantFor, TENANT_DEFAULTS, type TenantFields } from './tenants'
 import type { AppInfoRecord, ElementSwitchRecord, ThemeRecord } from '@/types/app'
-import type { QuenloApp } from './types'
+import type { LaunchMembers, QuenloApp } from './types'
 
 let apis: { product: Product; common: Common } | null = null
 
@@ -35,19 +27,6 @@ export interface LabelBankEntry {
 export interface PushPayload {
   mesgType?: unknown
   likn?: unknown
-}
-
-export interface LaunchMembers {
-  onLaunch(options?: Partial<AppLaunchOptions>): Promise<void>
-  onShow(options?: Partial<AppLaunchOptions>): void
-  loadConfig(): Promise<void>
-  ClearCache(wipe?: boolean): Promise<void>
-  GetCid(): Promise<void>
-  OnSysPushMessage(): void
-  loginCheck(): Promise<unknown>
-  latexcofigfunc(): Promise<void>
-  loadSassId(): void
-  loadElementState(): Promise<ElementSwitchRecord>
 }
 
 const FORUM_TAB_TEXT = '论坛'
@@ -196,8 +175,8 @@ export const launchMembers: LaunchMembers & ThisType<QuenloApp> = {
         void step('OnSysPushMessage', () => this.OnSysPushMessage())
       }
       await step('tabbarList', () => this.updataGlobalData('tabbarList', this.globalData.tabbarList))
-      await step('loadStartupPage', () => util.loadStartupPage())
-      await step('setAppsource', () => util.setAppsource())
+      await step('loadStartupPage', () => services.loadStartupPage())
+      await step('setAppsource', () => services.setAppsource())
       await step('SetGlobalDataStorage', () => this.SetGlobalDataStorage())
     } finally {
       // a theme restored from storage counts as set as well

@@ -5,7 +5,7 @@ import { settings } from '@/config'
 import { routesOnly } from '@/test/frame'
 import { createAppObject, type QuenloApp } from '@/App'
 import { isReleased, storableLoginReply, type LoginReply } from './login'
-import { scriptedServer, type ScriptedServer, type SeenRequest } from './testTransport'
+import { scriptedServer, type ScriptedServer, type SeenRequest } from '@/test/transport'
 
 const USER = { StuID: 'stu-1', ID: 1001, UserNick: '样例用户', VipEndTime: '2000-01-01 00:00:00' }
 

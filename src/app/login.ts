@@ -3,44 +3,12 @@
 // agreement documents that the login views link.
 import { native, nav, storage, ui } from '@/platform'
 import { tokenLogin } from '@/utils/token'
-import { util } from '@/utils/util'
+import { services } from '@/services'
 import { appApis } from './launch'
 import { storedCountsAsTrue } from './state'
-import type { UserRecord } from '@/types/app'
-import type { QuenloApp } from './types'
+import type { LoginMembers, LoginReply, QuenloApp } from './types'
 
-export interface TokenLoginParams {
-  username: string
-  password: string
-  scope: 'AppLoginTel' | 'LoginTel' | string
-  SourceStuID?: string
-}
-
-export interface LoginReplyData {
-  SysUserInfo?: UserRecord | null
-  UserInfo?: Record<string, unknown>[] | null
-  WxUserInfo?: Record<string, unknown> | null
-  resule?: { session_key?: string; [field: string]: unknown } | null
-  UserList?: unknown[] | null
-  [field: string]: unknown
-}
-
-export interface LoginReply {
-  msg?: string
-  data?: LoginReplyData | null
-  [field: string]: unknown
-}
-
-export interface LoginMembers {
-  wxUniverify(): Promise<false>
-  univerify(force?: boolean): Promise<unknown>
-  OAuth2(params: TokenLoginParams): Promise<false | undefined>
-  wxLogin(): Promise<false>
-  login(reply: LoginReply): Promise<void>
-  getToken(trigger?: unknown): Promise<false | undefined>
-  getVipAgreement(): Promise<void>
-  getVipAgreement2(): Promise<void>
-}
+export type { LoginReply, LoginReplyData, TokenLoginParams } from './types'
 
 export const LOGIN_OK = '登陆成功'
 const NO_ONE_TAP = '当前设备不支持一键登录'
@@ -256,7 +224,7 @@ export const loginMembers: LoginMembers & ThisType<QuenloApp> = {
     await this.getToken(reply)
     // before the start-page step, so that a waiting page decides where the app goes
     releaseLoginWait(this, reply)
-    util.loadStartupPage()
+    services.loadStartupPage()
   },
 
   async getToken(trigger) {

@@ -3,7 +3,7 @@ import { answerModal, net, storage, ui, uiState } from '@/platform'
 import { mediaControl, permissionsControl } from '@/platform/testing'
 import { createAppObject, type QuenloApp } from '@/App'
 import { UPLOAD_PATH, type PickedFiles } from './media'
-import { scriptedServer, type SeenRequest } from './testTransport'
+import { scriptedServer, type SeenRequest } from '@/test/transport'
 
 const picture = (name: string) =>
   new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], name, { type: 'image/png' })

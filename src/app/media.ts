@@ -3,38 +3,9 @@
 import { native, net, ui } from '@/platform'
 import { config } from '@/config'
 import type { ChooseImageOptions, ChooseMediaOptions } from '@/platform'
-import type { QuenloApp } from './types'
+import type { MediaMembers, PickedFiles, PickerOptions, QuenloApp, UploadRecord } from './types'
 
-export interface PickerOptions {
-  count?: number
-  sizeType?: string[]
-  sourceType?: string[]
-  mediaType?: string[]
-  success?: (res: PickedFiles) => void
-  complete?: () => void
-  [option: string]: unknown
-}
-
-export interface PickedFiles {
-  errMsg?: string
-  tempFilePaths: string[]
-  tempFiles: { tempFilePath?: string; size?: number; [field: string]: unknown }[]
-}
-
-/** The upload record of one stored picture. */
-export interface UploadRecord {
-  src: string
-  [field: string]: unknown
-}
-
-export interface MediaMembers {
-  phoneAuthority(): Promise<boolean>
-  permissionSetting(): void
-  AuthorityPrompt(list?: string[]): Promise<unknown>
-  chooseImage(options?: PickerOptions): Promise<UploadRecord[] | false>
-  chooseMedia(options?: PickerOptions): Promise<false | undefined>
-  uploadFiles(path: string): Promise<UploadRecord | undefined>
-}
+export type { PickedFiles, PickerOptions, UploadRecord } from './types'
 
 export const UPLOAD_PATH = '/api/sys_attachment/LayuiUpImg'
 const NO_FILE = '未找到上传文件'

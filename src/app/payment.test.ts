@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { net, storage, ui, uiState } from '@/platform'
 import { answerNext, iapControl, wechatControl } from '@/platform/testing'
 import { createAppObject, type QuenloApp } from '@/App'
-import { scriptedServer, type ScriptedServer } from './testTransport'
+import { scriptedServer, type ScriptedServer } from '@/test/transport'
 import { createServer, type QuenloServer } from '../../server/app.ts'
 
 const ORDER = {

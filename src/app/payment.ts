@@ -2,32 +2,14 @@
 // Pay in the app or, with the `isIap` switch on, through App Store in-app purchase.
 import { native, ui } from '@/platform'
 import { appApis } from './launch'
-import type { QuenloApp } from './types'
+import type { Paid, PaymentMembers, PaymentRequest, QuenloApp } from './types'
 
-export interface PaymentRequest {
-  ProductID?: number | string
-  StuID?: string
-  CouponcardKey?: string
-  CourseOrderID?: number | string
-  Day?: number | string
-  BusCode?: string
-  OpenId?: string
-  Info_ID?: number | string
-  trade_type?: string
-  [field: string]: unknown
-}
+export type { PaymentOutcome, PaymentRequest } from './types'
 
-export const PAID = '支付成功'
+export const PAID: Paid = '支付成功'
 /** The server's whole reply when the buyer has used up the purchases allowed for the product. */
 export const LIMIT_REACHED = '购买次数超出限制'
 const RECEIPT_ACCEPTED = '操作成功'
-
-export type PaymentOutcome = typeof PAID | unknown
-
-export interface PaymentMembers {
-  Payment(request: PaymentRequest, codes?: string[]): Promise<PaymentOutcome>
-  iapPayment(request: PaymentRequest, codes?: string[]): Promise<typeof PAID>
-}
 
 interface WxOrderReply {
   state?: unknown

@@ -5,8 +5,9 @@ import { storage } from '@/platform'
 import { config } from '@/config'
 import { settings } from '@/config'
 import { getSysInfo } from '@/utils/sysinfo'
+import { isVipDate } from '@/utils/dates'
 import type { GlobalData, TabItem } from '@/types/app'
-import type { QuenloApp } from './types'
+import type { QuenloApp, StateMembers } from './types'
 
 export const BUILT_IN_TABS: readonly TabItem[] = Object.freeze(
   [
@@ -86,19 +87,6 @@ export function storedCountsAsTrue(v: unknown): boolean {
   return !(v === undefined || v === null || v === false || v === 0 || v === '' || Number.isNaN(v))
 }
 
-export interface StateMembers {
-  onError(e: unknown): void
-  getCache(key: string): unknown
-  setCache(key: string, value: unknown, async?: boolean): void
-  removeCache(key: string): void
-  updataGlobalData(field: string, value: unknown): void
-  SetGlobalDataStorage(): void
-  loadGlobalData(): void
-  registerListener(fn: () => void): void
-  triggerListeners(): void
-  isVipFunction(date: unknown): boolean
-}
-
 function storageKey(app: QuenloApp, key: string): string {
   return `${key}${app.globalData.SassID}`
 }
@@ -159,9 +147,6 @@ export const stateMembers: StateMembers & ThisType<QuenloApp> = {
   },
 
   isVipFunction(date) {
-    if (date === null || date === undefined || date === '') return false
-    const text = typeof date === 'string' ? date.replace(/-/g, '/').replace('T', ' ') : date
-    const t = new Date(text as string | number).getTime()
-    return Number.isFinite(t) && t > Date.now()
+    return isVipDate(date)
   },
 }

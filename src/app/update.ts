@@ -1,11 +1,7 @@
 // A full installer cannot be installed over an iOS app: the update prompt hands over to the
 // app's own page in the App Store instead.
 import { native } from '@/platform'
-import type { QuenloApp } from './types'
-
-export interface UpdateMembers {
-  IosUpdatePackage(address?: unknown): Promise<void>
-}
+import type { QuenloApp, UpdateMembers } from './types'
 
 export function appStorePage(iosAppId: unknown): string {
   return `https://apps.apple.com/app/id${encodeURIComponent(String(iosAppId))}`

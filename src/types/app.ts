@@ -1,6 +1,16 @@
 // Shapes of the global state and of the records it holds. Server records are partial by nature.
-import type { WindowInfo } from '@/utils/sysinfo'
 import type { SystemInfo } from '@/platform'
+
+/** The system information with the heights the custom navigation bar leaves. */
+export interface WindowInfo extends SystemInfo {
+  winHeight: number
+  pureHeight: number
+  winPureHeight: number
+  screenPureHeight: number
+  statusBar: number
+  customBar: number
+  navbar: number
+}
 
 export interface TabItem {
   pagePath: string

@@ -3,11 +3,11 @@
 import { getApp, hasApp, net } from '@/platform'
 import { config } from '@/config'
 import { setDecryptFailureReporter } from './cipher'
-import type { QuenloApp } from '@/app/types'
+import type { AppState } from '@/types/appState'
 
 export function reportDecryptFailure(ciphertext: string, notes: string): void {
   if (!hasApp()) return
-  const app = getApp<QuenloApp>()
+  const app = getApp<AppState>()
   const g = app.globalData
   if (!g?.StuID) return
   const token = app.getCache('LoginToken')

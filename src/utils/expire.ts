@@ -1,7 +1,7 @@
 // Expiring cache entries: server lists kept in storage with an expiry time and the tenant
 // configuration version they were written under. Written only while a user is logged in.
 import { getApp, storage } from '@/platform'
-import type { QuenloApp } from '@/app/types'
+import type { AppState } from '@/types/appState'
 
 export interface ExpiringEntry<T = unknown> {
   /** expiry moment, epoch milliseconds */
@@ -11,8 +11,8 @@ export interface ExpiringEntry<T = unknown> {
   WxVer: string
 }
 
-function app(): QuenloApp {
-  return getApp<QuenloApp>()
+function app(): AppState {
+  return getApp<AppState>()
 }
 
 function currentVersion(): string {

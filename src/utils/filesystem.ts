@@ -3,7 +3,7 @@
 import { getApp } from '@/platform'
 import { fs } from '@/platform'
 import { aesCipher, decryptWithKey, fixedKey } from '@/utils/cipher'
-import type { QuenloApp } from '@/app/types'
+import type { AppState } from '@/types/appState'
 
 export interface CacheFileRecord<T = unknown> {
   name: string
@@ -23,7 +23,7 @@ export const READ_STATUS = Object.freeze({
 })
 
 function globalData() {
-  return getApp<QuenloApp>().globalData
+  return getApp<AppState>().globalData
 }
 
 function folder(): string {

@@ -1,7 +1,7 @@
 // Promise-returning storage with key checks; with the app flag it goes through the cache API
 // (tenant-suffixed keys), without it the raw key is used. Loading it installs String#Trim.
 import { getApp, storage as raw } from '@/platform'
-import type { QuenloApp } from '@/app/types'
+import type { AppState } from '@/types/appState'
 
 declare global {
   interface String {
@@ -26,8 +26,8 @@ function checked(key: unknown, op: 'Get' | 'Set'): string {
   return k
 }
 
-function app(): QuenloApp {
-  return getApp<QuenloApp>()
+function app(): AppState {
+  return getApp<AppState>()
 }
 
 export const storage = {

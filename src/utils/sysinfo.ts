@@ -1,14 +1,7 @@
 import { system, type SystemInfo } from '@/platform'
+import type { WindowInfo } from '@/types/app'
 
-export interface WindowInfo extends SystemInfo {
-  winHeight: number
-  pureHeight: number
-  winPureHeight: number
-  screenPureHeight: number
-  statusBar: number
-  customBar: number
-  navbar: number
-}
+export type { WindowInfo }
 
 /** 45 px is the custom navigation bar under the status bar. */
 export const NAV_BAR_HEIGHT = 45

@@ -4,9 +4,9 @@
 import { getApp, net, ui, type RequestSuccess } from '@/platform'
 import { config } from '@/config'
 import { decodeReply } from './cipher'
-import { dateFormat } from './util'
+import { dateFormat, isVipDate } from './dates'
 import './cipherReport'
-import type { QuenloApp } from '@/app/types'
+import type { AppState } from '@/types/appState'
 import type { ResponseEnvelope, TokenData } from '@/types/envelope'
 import type { UserRecord } from '@/types/app'
 
@@ -23,12 +23,12 @@ export function formatVipTime(value: unknown): string {
   return dateFormat('YYYY-MM-DD HH:mm:SS', value)
 }
 
-function tokenText(app: QuenloApp): string {
+function tokenText(app: AppState): string {
   const t = app.getCache('LoginToken')
   return typeof t === 'string' ? t : ''
 }
 
-async function fetchToken(app: QuenloApp, stuId: string): Promise<TokenResponse> {
+async function fetchToken(app: AppState, stuId: string): Promise<TokenResponse> {
   app.setCache('getTokencount', 1)
   app.removeCache('LoginToken')
   let res: TokenResponse
@@ -54,7 +54,7 @@ async function fetchToken(app: QuenloApp, stuId: string): Promise<TokenResponse>
     if (user) {
       app.updataGlobalData('SysUserInfo', user)
       app.updataGlobalData('VIPValidTime', formatVipTime(user.VipEndTime))
-      app.updataGlobalData('isVip', app.isVipFunction(user.VipEndTime))
+      app.updataGlobalData('isVip', isVipDate(user.VipEndTime))
     }
     if (Number(body.Code) === 200 && typeof data.access_token === 'string' && data.access_token) {
       app.setCache('LoginToken', 'Bearer ' + data.access_token)
@@ -72,7 +72,7 @@ export const tokenLogin = {
    * rejects them all.
    */
   getToken(stuId: string): Promise<TokenResponse | string> {
-    const app = getApp<QuenloApp>()
+    const app = getApp<AppState>()
     if (running) return running.then(() => tokenText(app))
     const started = fetchToken(app, String(stuId ?? ''))
     running = started

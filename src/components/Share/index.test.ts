@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { util } from '@/utils/util'
+import { services } from '@/services'
 import { THEME, launchedApp, mountIn, flush } from '@/test/frame'
 import Share from './index.vue'
 
@@ -43,7 +43,7 @@ describe('Share', () => {
   })
 
   it('any background gives the outlined form; a tap shares the index page one tick later', async () => {
-    const share = vi.spyOn(util, 'CustomShare').mockResolvedValue(undefined)
+    const share = vi.spyOn(services, 'CustomShare').mockResolvedValue(undefined)
     const w = mountIn(launchedApp({ wxappjson: THEME }), Share, {
       props: { StuID: '12', background: 'nonsense' },
     })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, net, uiState } from '@/platform'
 import { builtInTabs } from '@/app/state'
-import { scriptedServer } from '@/app/testTransport'
+import { scriptedServer } from '@/test/transport'
 import { AddSotrageSyncExpire } from '@/utils/expire'
 import { launchedApp, mountIn, flush } from '@/test/frame'
 import Tabbar from './index.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, net, uiState } from '@/platform'
-import { scriptedServer, type Answer } from '@/app/testTransport'
+import { scriptedServer, type Answer } from '@/test/transport'
 import { launchedApp, mountIn, flush } from '@/test/frame'
 import VipHint from './index.vue'
 

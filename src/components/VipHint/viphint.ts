@@ -1,7 +1,7 @@
 // The free-membership offer: the user's registration gift record, and the claim of its rule.
 import { getApp, nav } from '@/platform'
 import { Product } from '@/api'
-import { util } from '@/utils/util'
+import { services } from '@/services'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
 import type { QuenloApp } from '@/app/types'
 
@@ -46,5 +46,5 @@ export function openVipPage(): void {
 }
 
 export function refreshMembership(StuID: string, done: () => void): Promise<unknown> {
-  return Promise.resolve(util.getuserviptime(StuID, done))
+  return Promise.resolve(services.getuserviptime(StuID, done))
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { getCurrentPages, nav, net } from '@/platform'
-import { scriptedServer, type Answer } from '@/app/testTransport'
+import { scriptedServer, type Answer } from '@/test/transport'
 import { THEME, launchedApp, mountShell, flush } from '@/test/frame'
 import { pictureList } from './about'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { getCurrentPages, nav, net } from '@/platform'
-import { scriptedServer } from '@/app/testTransport'
+import { scriptedServer } from '@/test/transport'
 import { launchedApp, mountShell, flush } from '@/test/frame'
 
 enableAutoUnmount(afterEach)

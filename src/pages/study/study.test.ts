@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav, net } from '@/platform'
-import { scriptedServer } from '@/app/testTransport'
+import { scriptedServer } from '@/test/transport'
 import { createAppObject } from '@/App'
 import { mountShell, flush } from '@/test/frame'
 

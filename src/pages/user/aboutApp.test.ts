@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { nav, net, system, uiState } from '@/platform'
 import { settings } from '@/config'
-import { scriptedServer } from '@/app/testTransport'
+import { scriptedServer } from '@/test/transport'
 import { launchedApp, mountShell, flush } from '@/test/frame'
 
 enableAutoUnmount(afterEach)
