@@ -1,3 +1,4 @@
+// Every component sees the shared members of the application object (see shared.ts).
 import type { SharedMembers } from '@/shared'
 
 declare module 'vue' {
