@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createAppObject } from '@/App'
 import { contentSettings } from './config'
 import { mivrel } from './converter'
-import { builtinMarkerRules, resetMarkerRules } from './markers'
+import { loadLanguages } from './highlight'
+import { applyMarkerRules, builtinMarkerRules, resetMarkerRules } from './markers'
+import { generateQuestions } from './fixtures/corpus'
 import type { RenderNode, RenderRoot } from './types'
 import { lastTheme, contentEvents } from './state'
 
@@ -81,7 +83,8 @@ describe('content markers', () => {
     expect(texts(bold)).toBe('重点')
     const comment = byClass(md('《点评》好《/点评》'), 'rdx__span')[0]
     const icon = comment.child![0]
-    expect(icon._e.attr).toEqual({
+    expect(icon.attr).toEqual({
+      class: 'rdx__img',
       src: contentSettings.commentaryIcon,
       width: '30px',
       height: '30px',
@@ -135,7 +138,7 @@ describe('content markers', () => {
     expect(
       md(text)
         .child.filter((n) => n.tag)
-        .map((n) => n._e.tag),
+        .map((n) => n.attr!.class.slice('rdx__'.length)),
     ).toEqual(tags)
   })
 
@@ -168,6 +171,18 @@ describe('content markers', () => {
     expect(texts(md('甲《答案》'))).toBe('乙《答案》')
     storeLabels([{ name: '甲', value: '丙' }])
     expect(texts(md('甲'))).toBe('丙')
+  })
+
+  it('applies the built-in rules in one pass with the result of applying them in turn', () => {
+    const inTurn = (text: string) =>
+      builtinMarkerRules().reduce((out, rule) => out.replace(rule.pattern, rule.replacement), text)
+    for (const text of [
+      ...generateQuestions(60),
+      '《答疑注释》《答疑注释》Q7《/答疑注释》《/答疑注释》Q',
+      '<b><b>《点评》</b>《/点评》《《答案》》《/答案',
+      '$& $1 $$ 《答案》',
+    ])
+      expect(applyMarkerRules(text)).toBe(inTurn(text))
   })
 
   it('applies the built-in rules in order, twenty of them', () => {
@@ -256,7 +271,8 @@ describe('conversion', () => {
     expect(formulas(md(text))).toEqual(expected)
   })
 
-  it('writes task lists, diagrams and highlighted code', () => {
+  it('writes task lists, diagrams and highlighted code', async () => {
+    await loadLanguages(['c-like', 'htmlbars'])
     const todo = all(md('- [x] 甲\n- [ ] 乙')).find((n) => n.tag === 'todogroup')!
     const items = todo.child!.filter((n) => n.tag)
     expect(

@@ -6,7 +6,7 @@ import ins from 'markdown-it-ins'
 import mark from 'markdown-it-mark'
 import sub from 'markdown-it-sub'
 import sup from 'markdown-it-sup'
-import { encodeValue, escapeHtml } from './encode'
+import { encodeValue } from './encode'
 import { highlightBlock } from './highlight'
 import { texPlugin } from './tex'
 import { todoPlugin } from './todo'
@@ -44,6 +44,7 @@ function keepInlineTagsInParagraphs(md: MarkdownIt): void {
     'html_block',
     (state, startLine, endLine, silent) => {
       const pos = state.bMarks[startLine] + state.tShift[startLine]
+      if (state.src.charCodeAt(pos) !== 0x3c) return false
       const m = /^<\/?([A-Za-z][A-Za-z0-9-]*)/.exec(
         state.src.slice(pos, Math.min(pos + 40, state.eMarks[startLine])),
       )
@@ -60,7 +61,8 @@ function yumlElement(text: string): string {
     .map((l) => l.trim())
     .filter(Boolean)
     .join(', ')
-  return `<yuml value="${escapeHtml(encodeValue(diagram))}"></yuml>\n`
+  // URI encoding leaves nothing that could end a quoted attribute
+  return `<yuml value="${encodeValue(diagram)}"></yuml>\n`
 }
 
 function create(): MarkdownIt {

@@ -16,14 +16,15 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
 
-export function builtinMarkerRules(): ContentMarkerRule[] {
+/** The built-in labels and the text each becomes, in the order the rules apply. */
+function builtinLabels(): [string, string][] {
   const commentaryImg =
-    `<img src="${literal(contentSettings.commentaryIcon)}" width="30px" height="30px" alt="book icon" ` +
+    `<img src="${contentSettings.commentaryIcon}" width="30px" height="30px" alt="book icon" ` +
     `style="vertical-align:middle;width:30px;height:30px;">`
   const qaImg =
-    `<img src="${literal(contentSettings.qaNoteIcon)}" alt="book icon" ` +
+    `<img src="${contentSettings.qaNoteIcon}" alt="book icon" ` +
     `style="vertical-align:middle;width:24px;height:24px;">`
-  const table: [string, string][] = [
+  return [
     [
       '《答案》',
       span(
@@ -80,16 +81,36 @@ export function builtinMarkerRules(): ContentMarkerRule[] {
     ['<b>', "<span style='font-weight: bold'>"],
     ['</b>', '</span>'],
   ]
-  return table.map(([label, replacement]) => ({ pattern: new RegExp(escapeRegExp(label), 'g'), replacement }))
+}
+
+export function builtinMarkerRules(): ContentMarkerRule[] {
+  return builtinLabels().map(([label, text]) => ({
+    pattern: new RegExp(escapeRegExp(label), 'g'),
+    replacement: literal(text),
+  }))
+}
+
+/**
+ * The built-in rules in one pass over the text. The same result as applying them in turn: no
+ * two labels can overlap, and no replacement contains a label (else the rules apply in turn).
+ */
+function builtinPass(): ((text: string) => string) | null {
+  const labels = new Map(builtinLabels())
+  for (const text of labels.values()) if ([...labels.keys()].some((l) => text.includes(l))) return null
+  const any = new RegExp([...labels.keys()].map(escapeRegExp).join('|'), 'g')
+  return (text) => text.replace(any, (label) => labels.get(label)!)
 }
 
 let rules: ContentMarkerRule[] = builtinMarkerRules()
 let rulesKey = ''
+// set while the built-in list is in force
+let onePass: ((text: string) => string) | null = builtinPass()
 
 /** Back to the built-in list, as at app start. */
 export function resetMarkerRules(): void {
   rules = builtinMarkerRules()
   rulesKey = ''
+  onePass = builtinPass()
 }
 
 /**
@@ -110,12 +131,14 @@ export function refreshMarkerRules(stored: unknown): void {
     })
     rules = next
     rulesKey = key
+    onePass = null
   } catch {
     // the current list stays in force
   }
 }
 
 export function applyMarkerRules(text: string): string {
+  if (onePass) return onePass(text)
   let out = text
   for (const rule of rules) {
     rule.pattern.lastIndex = 0

@@ -1,5 +1,6 @@
 // Process-wide values of the last conversion, read by the content leaves. Kept apart from the
 // converter so that the leaves do not pull the converter's libraries into their chunk.
+import { shallowRef } from 'vue'
 import type { ContentEvents } from './types'
 
 let theme: 'light' | 'dark' = 'light'
@@ -39,3 +40,9 @@ export function setAppView(get: () => AppView | null): void {
 export function currentAppView(): AppView | null {
   return appView()
 }
+
+/**
+ * Moves on when converted trees were changed in place (code highlighted once its language
+ * arrived); the display draws again when it changes.
+ */
+export const treeRevision = shallowRef(0)

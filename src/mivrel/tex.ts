@@ -1,7 +1,7 @@
 // TeX formulas: "$…$" inside a line and "$$…$$" displayed, written as `latex` elements with the
 // source URI-encoded, so that nothing of Markdown (emphasis, escapes, sub and sup) touches them.
 import type { MarkdownIt, StateBlock, StateInline } from 'markdown-it'
-import { encodeValue, escapeHtml } from './encode'
+import { encodeValue } from './encode'
 
 const DOLLAR = 0x24
 const BACKSLASH = 0x5c
@@ -104,7 +104,8 @@ function mathBlock(state: StateBlock, startLine: number, endLine: number, silent
 }
 
 export function latexElement(tex: string, type: 'line' | 'block'): string {
-  return `<latex value="${escapeHtml(encodeValue(tex))}" type="${type}"></latex>`
+  // URI encoding leaves nothing that could end a quoted attribute
+  return `<latex value="${encodeValue(tex)}" type="${type}"></latex>`
 }
 
 export function texPlugin(md: MarkdownIt): void {

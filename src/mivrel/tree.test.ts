@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { htmlToNodeTree, mapTag, MAX_DEPTH } from './tree'
 import { mivrel } from './converter'
+import { loadLanguages } from './highlight'
 import { safeMediaSrc, safeStyle, appRoute } from './sanitize'
 import { SAMPLE_QUESTIONS } from './fixtures/samples'
 import { HOSTILE_INPUTS } from './fixtures/hostile'
 import type { RenderNode, RenderRoot } from './types'
 
 const tree = (html: string, options = {}) => htmlToNodeTree(html, options)
+/** The source tag a node was made from: its first class. */
+const src = (n: RenderNode) => n.attr?.class.split(' ')[0].slice('rdx__'.length)
 const first = (html: string, options = {}) => tree(html, options).child[0]
 
 function all(root: { child?: RenderNode[] }): RenderNode[] {
@@ -14,18 +17,18 @@ function all(root: { child?: RenderNode[] }): RenderNode[] {
 }
 
 describe('html to render tree', () => {
-  it('gives a paragraph a view with its class, and a source node without it', () => {
-    const p = first('<p>词</p>')
-    expect(p).toMatchObject({ type: 'tag', tag: 'view', attr: { class: 'rdx__p' } })
-    expect(p.child).toEqual([{ type: 'text', text: '词', _e: { type: 'text', text: '词' } }])
-    expect(p._e).toEqual({ type: 'tag', tag: 'p', attr: {}, child: [{ type: 'text', text: '词' }] })
+  it('gives a paragraph a view with its class and nothing the display does not read', () => {
+    const root = tree('<p>词</p>')
+    expect(root).toEqual({
+      theme: 'light',
+      child: [{ type: 'tag', tag: 'view', attr: { class: 'rdx__p' }, child: [{ type: 'text', text: '词' }] }],
+    })
   })
 
   it('keeps the class of its own after the tag class, and a link its address', () => {
     const a = first('<a class="more" href="/pages/index/index?x=1&amp;y=2">更多</a>')
     expect(a.tag).toBe('navigator')
     expect(a.attr).toEqual({ class: 'rdx__a more', href: '/pages/index/index?x=1&y=2' })
-    expect(a._e.attr).toEqual({ class: 'more', href: '/pages/index/index?x=1&y=2' })
   })
 
   it.each([
@@ -52,10 +55,8 @@ describe('html to render tree', () => {
     ['/abs/a.png', 'https://base.test/img//abs/a.png'],
     ['http://other.test/a.png', 'http://other.test/a.png'],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-  ])('with base, src %s becomes %s and the source keeps it', (src, out) => {
-    const img = first(`<img src="${src}">`, { base: 'https://base.test/img/' })
-    expect(img.attr!.src).toBe(out)
-    expect(img._e.attr!.src).toBe(src)
+  ])('with base, src %s becomes %s', (address, out) => {
+    expect(first(`<img src="${address}">`, { base: 'https://base.test/img/' }).attr!.src).toBe(out)
   })
 
   it('without base leaves every allowed src as written', () => {
@@ -71,9 +72,9 @@ describe('html to render tree', () => {
 
   it('keeps only the body of a whole document, and everything without one', () => {
     const doc = tree('<html><head><title>t</title></head><body class="b"><p>甲</p><p>乙</p></body></html>')
-    expect(doc.child.map((n) => n._e.tag)).toEqual(['p', 'p'])
-    expect(tree('<body></body><p>丙</p>').child.map((n) => n._e.tag)).toEqual(['body', 'p'])
-    expect(tree('<div>丁</div>').child.map((n) => n._e.tag)).toEqual(['div'])
+    expect(doc.child.map((n) => src(n))).toEqual(['p', 'p'])
+    expect(tree('<body></body><p>丙</p>').child.map((n) => src(n))).toEqual(['body', 'p'])
+    expect(tree('<div>丁</div>').child.map((n) => src(n))).toEqual(['div'])
   })
 
   it('keeps blank text between elements, an empty child list on empty elements and drops comments', () => {
@@ -85,12 +86,11 @@ describe('html to render tree', () => {
       'tag:view',
     ])
     expect(root.child[2].child).toEqual([])
-    expect(root._e.child).toHaveLength(4)
   })
 
   it('drops scripts, styles and declarations, and flattens nesting beyond the drawing depth', () => {
     const root = tree('<!DOCTYPE html><p>a<script>x()</script><style>p{}</style>b</p>')
-    expect(all(root).map((n) => n.text ?? n._e.tag)).toEqual(['p', 'a', 'b'])
+    expect(all(root).map((n) => n.text ?? src(n))).toEqual(['p', 'a', 'b'])
     const deep = tree(
       '<div>'.repeat(MAX_DEPTH + 50) + '<i>深</i>' + '</div>'.repeat(MAX_DEPTH + 50) + '<p>后</p>',
     )
@@ -102,7 +102,7 @@ describe('html to render tree', () => {
     }
     expect(depth).toBeLessThanOrEqual(MAX_DEPTH)
     expect(all(deep).some((n) => n.text === '深')).toBe(true)
-    expect(deep.child.map((n) => n._e.tag)).toEqual(['div', 'p'])
+    expect(deep.child.map((n) => src(n))).toEqual(['div', 'p'])
   })
 })
 
@@ -157,7 +157,7 @@ describe('content safety', () => {
     for (const input of HOSTILE_INPUTS) {
       const root = mivrel(input.text, input.kind)
       for (const n of all(root)) {
-        expect(['script', 'style'], input.name).not.toContain(n._e.tag)
+        expect(['script', 'style'], input.name).not.toContain(src(n))
         for (const key of ['src', 'poster'])
           if (n.attr?.[key] !== undefined) expect(safeMediaSrc(n.attr[key]), input.name).toBeDefined()
         if (n.attr?.style !== undefined)
@@ -191,6 +191,7 @@ function outline(root: RenderRoot): string {
 }
 
 describe('sample questions', () => {
+  beforeAll(() => loadLanguages())
   it.each(SAMPLE_QUESTIONS.map((q) => [q.name, q.text]))('%s converts to its golden tree', (name, text) => {
     expect(outline(mivrel(text, 'markdown'))).toMatchSnapshot(name)
   })

@@ -1,14 +1,5 @@
 // Render tree: what the converter gives and the content display draws.
 
-/** A node of the source tree: the parsed element or text as it stood in the HTML. */
-export interface SourceNode {
-  type: string
-  text?: string
-  tag?: string
-  attr?: Record<string, string>
-  child?: SourceNode[]
-}
-
 export interface RenderAttr {
   class: string
   style?: string
@@ -25,13 +16,11 @@ export interface RenderNode {
   tag?: string
   attr?: RenderAttr
   child?: RenderNode[]
-  _e: SourceNode
 }
 
 export interface RenderRoot {
   theme: 'light' | 'dark'
   child: RenderNode[]
-  _e: { child?: SourceNode[] }
 }
 
 /** Anything whose children a walker can draw: a root or an element. */
