@@ -1,0 +1,41 @@
+// Leaving the bank in test mode hands in the saved answers; a redo takes every answer back.
+import type { BankQuestionEntry } from './types'
+
+export interface HandIn {
+  /** ExerciseIDs of the answers saved but not handed in */
+  nosubids: string
+  /** QuestionIDs of the wrong or partly right ones among them that carry no "错题" mark yet */
+  noQuestionids: string
+  count: number
+}
+
+/** Over the whole set, whatever the filters hide. */
+export function handInPlan(entries: BankQuestionEntry[]): HandIn {
+  const open = entries.filter((e) => e.IsSubmit === 0 && e.State > 0)
+  return {
+    nosubids: open.map((e) => e.ExerciseID).join(','),
+    noQuestionids: open
+      .filter((e) => e.State > 1 && !e.iserror)
+      .map((e) => e.QuestionID)
+      .join(','),
+    count: open.length,
+  }
+}
+
+export const leaveText = (count: number) => `您还有${count}题没提交，需要先提交？`
+
+/** One "错题" record per question, for one InnerAll call. */
+export function wrongMarks(noQuestionids: string, SassID: unknown, StuID: string) {
+  return noQuestionids
+    .split(',')
+    .filter(Boolean)
+    .map((QuestionID) => ({ System_Station_ID: SassID, Type: '错题', QuestionID, StuID, ID: 0 }))
+}
+
+/** The answers a redo takes back: every answered entry of the set. */
+export function redoIds(entries: BankQuestionEntry[]): string {
+  return entries
+    .filter((e) => e.State > 0)
+    .map((e) => e.ExerciseID)
+    .join(',')
+}
