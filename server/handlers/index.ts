@@ -7,5 +7,6 @@ import './payment.ts'
 import './share.ts'
 import './update.ts'
 import './wxlogin.ts'
+import './bank.ts'
 
 export { domains } from './registry.ts'

@@ -103,7 +103,8 @@ describe('the tree panel (showchapter)', () => {
   it('0 opens and closes; a marker expands; a name chooses and closes the panel; 5 clears and toggles', () => {
     const { list, at } = model()
     const point = byName(list, '知识点')
-    const tap = (t: Record<string, unknown>) => showChapter(list, { propertyindex: at('知识点'), ...t })
+    const tap = (t: Record<string, unknown>) =>
+      showChapter(list, { propertyindex: at('知识点'), type: t.type, ...t })
     tap({ type: 0 })
     expect(point.isshow).toBe(true)
     expect(tap({ type: 2, index: 0, indexs: 0 })).toEqual({ search: true })
@@ -122,7 +123,7 @@ describe('the tree panel (showchapter)', () => {
     const { list, at } = model()
     const chapters = byName(list, '章节')
     const tap = (t: Record<string, unknown>) =>
-      showChapter(list, { propertyindex: at('章节'), isselect: '1', ...t })
+      showChapter(list, { propertyindex: at('章节'), isselect: '1', type: t.type, ...t })
     tap({ type: 3, index: 0, indexs: 0, indexss: 0 })
     const deep = chapters.child[0].children![0].children![0]
     expect([chosen(chapters), deep.isActive]).toEqual([['一目'], true])

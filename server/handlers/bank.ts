@@ -1,0 +1,389 @@
+// The question bank: filter properties, chapter and pack question lists, the packs with their
+// books, the user's products and practice logs, and the writes of logs (answers, marks,
+// hand-in, redo). The user is always the token's; rows are touched only when owned.
+import { serverTime } from './config.ts'
+import { defineDomain, fail, ok, text, type Ctx, type Params, type Reply, type UserRow } from './registry.ts'
+import type { Db, Row } from '../db.ts'
+
+export const LOGS = 'rel_question_log'
+export const CUSTOM_PACK = '自定义刷题包'
+export const PAPER_PACK = '真题书籍包'
+const ANSWER = '题目'
+/** one of each per user and question: a repeat gives the existing record */
+export const MARK_TYPES = new Set(['收藏', '错题', '斩题'])
+const LOG_TYPES = new Set([ANSWER, '笔记', ...MARK_TYPES])
+const NUMERIC = ['QuestionID', 'BusID', 'State', 'IsSubmit', 'IsNew', 'Notes'] as const
+/** what a caller may write on a log; owner, tenant and time are the server's */
+const LOG_COLUMNS = [
+  'QuestionID',
+  'Type',
+  'BusType',
+  'BusID',
+  'State',
+  'IsSubmit',
+  'IsNew',
+  'Notes',
+  'Content',
+  'ContentImg',
+  'ActiveOptionIDs',
+  'MyAnswer',
+] as const
+
+// rows change only here, so that the storage behind the tables can take it over
+function update(_db: Db, _table: string, row: Row, changes: Row): void {
+  Object.assign(row, changes)
+}
+
+const sameTenant = (row: Row, tenant: unknown) => text(row.System_Station_ID) === text(tenant)
+const bySort = (a: Row, b: Row) => (Number(a.Sort) || 0) - (Number(b.Sort) || 0)
+
+function parseTime(v: unknown): number {
+  return v === undefined || v === null || v === '' ? NaN : new Date(text(v).replace(/-/g, '/')).getTime()
+}
+
+function isMember(user: UserRow | null, now: number): boolean {
+  const end = parseTime(user?.VipEndTime)
+  return Number.isFinite(end) && end > now
+}
+
+function owns(db: Db, user: UserRow | null, productId: unknown): boolean {
+  return (
+    !!user &&
+    !!db.find('sys_user_product', (r) => r.StuID === user.StuID && text(r.ProductID) === text(productId))
+  )
+}
+
+/** Whether the user may open every book of a pack; the device's `ispay` is only a request for it. */
+export function mayOpenPack(ctx: Ctx, pack: Row): boolean {
+  if (owns(ctx.db, ctx.user, pack.ID)) return true
+  if (!isMember(ctx.user, ctx.server.now())) return false
+  return pack.Type === CUSTOM_PACK || (pack.Type === PAPER_PACK && Number(ctx.user?.System_Station_ID) === 10)
+}
+
+function booksOf(db: Db, productId: unknown): Row[] {
+  return db
+    .rows('c_course_book')
+    .filter((b) => text(b.ProductID) === text(productId))
+    .sort(bySort)
+}
+
+function packRecord(db: Db, p: Row): Row {
+  const pack: Row = {
+    ID: p.ID,
+    ProductName: p.ProductName,
+    Type: p.Type,
+    BusType: p.BusType,
+    BusID: p.BusID ?? 0,
+    HeadImg: p.HeadImg ?? '',
+    Proce: p.Proce,
+    DiscountPrice: p.DiscountPrice,
+    Notes: p.Notes ?? '',
+    _book_list: booksOf(db, p.ID).map((b) => ({
+      ID: b.ID,
+      BookName: b.BookName,
+      BookYear: b.BookYear,
+      Remark: b.Remark,
+      HeadImg: b.HeadImg,
+      QuestionSearchCount: b.QuestionSearchCount,
+      QuestionListCount: b.QuestionListCount,
+    })),
+  }
+  if (p.AddPersonID !== undefined && p.AddPersonID !== null)
+    pack._AddPersonInfo = {
+      ID: p.AddPersonID,
+      Name: p.AddPersonName ?? '',
+      HeadImg: p.AddPersonHeadImg ?? '',
+    }
+  return pack
+}
+
+/** The list fields of a question row: what the bank and the practice set carry. */
+function listRow(q: Row): Row {
+  return {
+    QuestionID: q.QuestionID,
+    QuestionType: q.QuestionType,
+    json_data: q.json_data,
+    Remark: q.Remark,
+    BookYear: q.BookYear,
+    BookID: q.BookID,
+    AnswerImg: q.AnswerImg,
+    RecommendCount: q.RecommendCount,
+    Sort: q.Sort,
+  }
+}
+
+// ---- log writes ----
+
+/** The positive whole numbers of a comma-separated list, or null when any item is not one. */
+export function idList(v: unknown): number[] | null {
+  const items = text(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  const ids = items.map(Number)
+  return ids.every((n) => Number.isInteger(n) && n > 0) ? ids : null
+}
+
+type Plan = { kind: 'insert'; row: Row } | { kind: 'update'; target: Row; changes: Row }
+
+/** The named columns of a record, numbers as numbers; only text and numbers are taken. */
+function columnValues(fields: Params, columns: readonly string[]): { values: Row } | { refused: Reply } {
+  const values: Row = {}
+  for (const c of columns) {
+    if (!(c in fields)) continue
+    const v = fields[c]
+    if (v !== null && typeof v !== 'string' && typeof v !== 'number')
+      return { refused: fail(`字段 ${c} 的值无效`) }
+    values[c] =
+      (NUMERIC as readonly string[]).includes(c) && text(v) !== '' && Number.isFinite(Number(v))
+        ? Number(v)
+        : v
+  }
+  return { values }
+}
+
+/** What one log record would do, checked before anything is written. */
+function planLog(ctx: Ctx, fields: Params): Plan | Reply {
+  const user = ctx.user!
+  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return fail('无效的记录')
+  if (text(fields.StuID) && text(fields.StuID) !== user.StuID) return fail('无权访问其他用户的数据', 403)
+  const id = Number(fields.ID) || 0
+  if (!id) {
+    const taken = columnValues(fields, LOG_COLUMNS)
+    if ('refused' in taken) return taken.refused
+    const row = taken.values
+    row.Type = text(row.Type)
+    if (!LOG_TYPES.has(row.Type as string)) return fail('无效的记录类型')
+    if (!Number.isInteger(row.QuestionID) || (row.QuestionID as number) <= 0) return fail('缺少题目')
+    if (!text(row.BusType)) row.BusType = ANSWER
+    return {
+      kind: 'insert',
+      row: {
+        System_Station_ID: user.System_Station_ID,
+        StuID: user.StuID,
+        BusID: 0,
+        State: 0,
+        IsSubmit: 0,
+        IsNew: 1,
+        Notes: 0,
+        ...row,
+        AddTime: serverTime(ctx.server.now()),
+      },
+    }
+  }
+  const target = ctx.db.byId(LOGS, id)
+  if (!target || target.StuID !== user.StuID) return fail('记录不存在', 404)
+  const named = text(fields.UpdateColumns)
+    .split(',')
+    .map((c) => c.trim())
+    .filter(Boolean)
+  const refused = named.filter((c) => !(LOG_COLUMNS as readonly string[]).includes(c))
+  if (refused.length) return fail(`不允许修改的字段: ${refused.join(',')}`, 403)
+  const taken = columnValues(fields, named.length ? named : LOG_COLUMNS)
+  if ('refused' in taken) return taken.refused
+  const changes = taken.values
+  const next = { ...target, ...changes }
+  if (MARK_TYPES.has(text(next.Type)) && markOf(ctx.db, user, next.QuestionID, next.Type, target))
+    return fail('记录已存在', 409)
+  return { kind: 'update', target, changes }
+}
+
+function markOf(db: Db, user: UserRow, QuestionID: unknown, Type: unknown, except?: Row): Row | undefined {
+  return db.find(
+    LOGS,
+    (r) =>
+      r !== except && r.StuID === user.StuID && r.Type === Type && text(r.QuestionID) === text(QuestionID),
+  )
+}
+
+function applyPlan(ctx: Ctx, plan: Plan): unknown {
+  if (plan.kind === 'update') {
+    update(ctx.db, LOGS, plan.target, plan.changes)
+    return plan.target.ID
+  }
+  const same =
+    MARK_TYPES.has(text(plan.row.Type)) && markOf(ctx.db, ctx.user!, plan.row.QuestionID, plan.row.Type)
+  return same ? same.ID : ctx.db.insert(LOGS, plan.row).ID
+}
+
+const isReply = (p: Plan | Reply): p is Reply => !('kind' in p)
+
+/** Own answer records with these ids, or the refusal of the whole call. */
+function ownAnswers(ctx: Ctx, raw: unknown): Row[] | Reply {
+  const ids = idList(raw)
+  if (!ids) return fail('ids 须为记录编号')
+  const rows = ids.map((id) => ctx.db.byId(LOGS, id))
+  if (rows.some((r) => !r || r.StuID !== ctx.user!.StuID || r.Type !== ANSWER)) return fail('记录不存在', 404)
+  return rows as Row[]
+}
+
+export default defineDomain({
+  name: 'bank',
+  tables: {
+    [LOGS]: {
+      read: 'own',
+      owner: 'StuID',
+      write: [...LOG_COLUMNS],
+    },
+  },
+  commands: {
+    GetRelPropertyList_rel: {
+      auth: 'public',
+      run: ({ db, params }) => [
+        db
+          .rows('rel_property')
+          .filter((r) => sameTenant(r, params.System_Station_ID))
+          .sort(bySort)
+          .map((r) => ({ ...r })),
+      ],
+    },
+    GetRelQuestionList_rel_zyk: {
+      auth: 'public',
+      run: ({ db, params }) => [
+        db
+          .rows('rel_question')
+          .filter(
+            (q) =>
+              sameTenant(q, params.System_Station_ID) && text(q.Standard_ID) === text(params.Standard_ID),
+          )
+          .sort(bySort)
+          .map(listRow),
+      ],
+    },
+    GetRelPaperQuestionList_zyk: {
+      auth: 'public',
+      run(ctx) {
+        const pack = ctx.db.find(
+          'c_course_product',
+          (p) =>
+            text(p.ID) === text(ctx.params.Standard_ID) && (p.Type === CUSTOM_PACK || p.Type === PAPER_PACK),
+        )
+        if (!pack) return [[]]
+        const whole = Number(ctx.params.ispay) === 1 && mayOpenPack(ctx, pack)
+        const books = booksOf(ctx.db, pack.ID).filter((b) => whole || text(b.ID) === text(pack.BusID))
+        const questions = ctx.db.rows('rel_question')
+        return [
+          books.flatMap((b) =>
+            questions
+              .filter((q) => text(q.BookID) === text(b.ID))
+              .sort(bySort)
+              .map(listRow),
+          ),
+        ]
+      },
+    },
+    GetUserProductList_zyk: {
+      auth: 'user',
+      run({ db, user, params }) {
+        const mine = db.rows('sys_user_product').filter((r) => r.StuID === user!.StuID)
+        const rows: Row[] = []
+        for (const owned of mine) {
+          const p = db.byId('c_course_product', owned.ProductID)
+          if (!p || !sameTenant(p, user!.System_Station_ID)) continue
+          if (text(params.Type) && p.Type !== text(params.Type)) continue
+          if (text(params.BusType) && p.BusType !== text(params.BusType)) continue
+          rows.push({
+            ID: p.ID,
+            ProductName: p.ProductName,
+            Type: p.Type,
+            BusType: p.BusType,
+            AddTime: owned.AddTime,
+          })
+        }
+        return [rows]
+      },
+    },
+    GetUserQuestionLogTypeList_zyk: {
+      auth: 'public',
+      run({ db, user, params }) {
+        // a guest has no records; a StuID without its token reads nobody's
+        if (!user) return [[], [], [], [], []]
+        const mine = db.rows(LOGS).filter((r) => r.StuID === user.StuID)
+        const marks = (Type: string) =>
+          mine.filter((r) => r.Type === Type).map((r) => ({ ID: r.ID, QuestionID: r.QuestionID }))
+        const answers = mine
+          .filter(
+            (r) =>
+              r.Type === ANSWER &&
+              Number(r.IsNew) === 1 &&
+              text(r.BusType || ANSWER) === ANSWER &&
+              text(r.BusID || 0) === text(params.BusID || 0),
+          )
+          .map((r) => ({
+            ID: r.ID,
+            QuestionID: r.QuestionID,
+            State: r.State,
+            IsSubmit: r.IsSubmit,
+            Notes: r.Notes,
+          }))
+        return [marks('错题'), marks('收藏'), marks('笔记'), marks('斩题'), answers]
+      },
+    },
+  },
+  routes: {
+    'GET /api/c_course_product/GetProductByZyk': {
+      auth: 'public',
+      run: ({ db, params }) =>
+        ok(
+          db
+            .rows('c_course_product')
+            .filter(
+              (p) =>
+                sameTenant(p, params.System_Station_ID) &&
+                p.Type === text(params.type) &&
+                Number(p.IsValid ?? 1) === 1,
+            )
+            .sort(bySort)
+            .map((p) => packRecord(db, p)),
+        ),
+    },
+    'POST /api/rel_question_log/Inner_rel_question_log': {
+      auth: 'user',
+      run(ctx) {
+        const plan = planLog(ctx, ctx.params)
+        if (isReply(plan)) return plan
+        const id = applyPlan(ctx, plan)
+        return ok(plan.kind === 'update' ? '修改成功' : id)
+      },
+    },
+    'POST /api/rel_question_log/InnerAll_rel_question_log': {
+      auth: 'user',
+      run(ctx) {
+        let list: unknown
+        try {
+          list = JSON.parse(text(ctx.params.Content) || '[]')
+        } catch {
+          return fail('Content 不是有效的 JSON 列表')
+        }
+        if (!Array.isArray(list)) return fail('Content 不是有效的 JSON 列表')
+        // all or nothing: every record is checked before any is written
+        const plans: Plan[] = []
+        for (const item of list) {
+          const plan = planLog(ctx, item as Params)
+          if (isReply(plan)) return plan
+          plans.push(plan)
+        }
+        return ok(plans.map((p) => applyPlan(ctx, p)))
+      },
+    },
+    'POST /api/rel_question_log/SubmitAll': {
+      auth: 'user',
+      run(ctx) {
+        const rows = ownAnswers(ctx, ctx.params.ids)
+        if (!Array.isArray(rows)) return rows
+        for (const r of rows) update(ctx.db, LOGS, r, { IsSubmit: 1 })
+        return ok(rows.length)
+      },
+    },
+    // our choice: a redo keeps the answers as history (IsNew 0) instead of deleting them
+    'POST /api/rel_question_log/ResetSubmitAll': {
+      auth: 'user',
+      run(ctx) {
+        const rows = ownAnswers(ctx, ctx.params.ids)
+        if (!Array.isArray(rows)) return rows
+        for (const r of rows) update(ctx.db, LOGS, r, { IsNew: 0 })
+        return ok(rows.length)
+      },
+    },
+  },
+})
