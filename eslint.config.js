@@ -25,11 +25,7 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 /** A relative path that leaves a folder `depth` levels below the root of its layer. */
 const leaving = (depth, allowed = []) =>
   `^(\\.\\./){${depth}}` + (allowed.length ? `(?!${allowed.join('$|')}$)` : '')
-const SERVER_MAY_IMPORT = [
-  'src/utils/cipher\\.ts',
-  'src/types/envelope\\.ts',
-  'src/platform/native/tokens\\.ts',
-]
+const SERVER_MAY_IMPORT = ['src/utils/cipher\\.ts', 'src/types/envelope\\.ts']
 /** the request base, the API classes, the utilities and the shared types sit below the application object */
 const LOW = ['src/api/**', 'src/utils/**', 'src/types/**']
 const APP_FROM_BELOW = {
@@ -50,20 +46,28 @@ const layers = [
   },
   // the server's own tests may check its data against the app's modules
   { files: TESTS, ignores: ['src/platform/**', 'server/**'], rules: restrict(DEEP_PLATFORM) },
-  ...[1, 2].map((depth) => ({
-    files: [`src/platform/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
-    rules: restrict({
-      regex: `^@/|${leaving(depth)}`,
-      message: 'The platform imports nothing of the app.',
-    }),
-  })),
+  ...[1, 2].flatMap((depth) => {
+    const dir = `src/platform/${'*/'.repeat(depth - 1)}`
+    const message = 'The platform imports nothing of the app.'
+    return [
+      {
+        files: [`${dir}*.{ts,vue}`],
+        ignores: ['src/platform/**/*.test.ts'],
+        rules: restrict({ regex: `^@/|${leaving(depth)}`, message }),
+      },
+      // its tests may run the local server's simulated services in-process
+      {
+        files: [`${dir}*.test.ts`],
+        rules: restrict({ regex: `^@/|${leaving(depth, ['\\.\\./server/[\\w.]+\\.ts'])}`, message }),
+      },
+    ]
+  }),
   ...[1, 2].map((depth) => ({
     files: [`server/${'*/'.repeat(depth - 1)}*.ts`],
     ignores: ['server/**/*.test.ts'],
     rules: restrict({
       regex: `^@/|${leaving(depth, SERVER_MAY_IMPORT)}`,
-      message:
-        'The server imports only the shared wire modules of the app (cipher, envelope, simulated proofs).',
+      message: 'The server imports only the shared wire modules of the app (cipher, envelope).',
     }),
   })),
   {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { decryptWithKey, replyKey } from '../src/utils/cipher.ts'
-import { signSimToken, DEFAULT_SIM_SECRET } from '../src/platform/native/tokens.ts'
+import { signSimToken, DEFAULT_SIM_SECRET } from './proofs.ts'
 import { createServer, type QuenloServer } from './app.ts'
 import { THEME_VARS } from '../src/utils/theme.ts'
 import { sealCommandData } from './wire.ts'

@@ -2,7 +2,6 @@
 // createServer gives a Hono app that tests call in-process (app.fetch) and main.ts serves.
 import { Hono, type Context } from 'hono'
 import { join } from 'node:path'
-import { DEFAULT_SIM_SECRET } from '../src/platform/native/tokens.ts'
 import { bearer, DEFAULT_TOKEN_TTL_MS, Tokens } from './auth.ts'
 import { Db, loadFixtures } from './db.ts'
 import { domains } from './handlers/index.ts'
@@ -25,6 +24,8 @@ import { runTableAction, tableAction, tableNeedsUser } from './tables.ts'
 import { compression } from './compress.ts'
 import { bodyLimits } from './limits.ts'
 import { mountUploads, UPLOAD_PATH } from './upload.ts'
+import { DEFAULT_SIM_SECRET } from './proofs.ts'
+import { simServices } from './sim.ts'
 import { mountSampleVideo } from './video.ts'
 import { registerYuml } from './yuml.ts'
 import { openCommandData, readParams, sealReply, WireError } from './wire.ts'
@@ -38,7 +39,7 @@ export interface ServerOptions {
   /** where uploaded pictures are kept; default server/.uploads (a temp folder in test mode) */
   uploadsDir?: string
   tokenTtlMs?: number
-  /** secret shared with the simulated outside services (carrier tokens) */
+  /** the secret the simulated outside services sign their proofs with */
   simSecret?: string
   /** every text-message code is this text (manual logins against a local server) */
   smsCode?: string
@@ -179,9 +180,23 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
   mountUploads(app, core, { uploadsDir: options.uploadsDir, fixturesDir, userOf })
   mountSampleVideo(app, fixturesDir)
   registerYuml(app)
-  // the simulated payment service announces confirmed payments here; the merchant's notice route takes them
-  app.post('/__sim/wxpay/notify', (c) =>
-    app.fetch(new Request(new URL('/api/wxpay/PayNotify', c.req.url), c.req.raw)),
+  app.route(
+    '/__sim',
+    simServices({
+      secret: core.simSecret,
+      now,
+      // the payment service tells the merchant's notice route, server to server
+      async deliverPayNotice(notice) {
+        const res = await app.fetch(
+          new Request('http://127.0.0.1/api/wxpay/PayNotify', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ notice }),
+          }),
+        )
+        return res.status === 200
+      },
+    }),
   )
 
   app.all('/api/*', async (c) => {

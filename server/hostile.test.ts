@@ -9,7 +9,9 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type QuenloServer } from './app.ts'
 import { SMS_LOCKED, SMS_RESEND_MS, SMS_TOO_OFTEN } from './handlers/account.ts'
+import { merchant } from './handlers/payment.ts'
 import { LOG_CAP } from './handlers/registry.ts'
+import { signSimToken } from './proofs.ts'
 import { MAX_BODY_BYTES, MAX_UPLOAD_BYTES, TOO_LARGE } from './limits.ts'
 import { serveApp } from './static.ts'
 import { multipart } from './testing.ts'
@@ -166,6 +168,26 @@ const cases: [string, () => Response | Promise<Response>, number, RegExp | strin
     },
     429,
     SMS_LOCKED,
+  ],
+  [
+    'a carrier token signed with another secret',
+    () =>
+      post('/api/OAuth2/Login', {
+        scope: 'AppLoginTel',
+        username: 'carrier-x,7',
+        password: signSimToken('carrier', { openid: 'carrier-x', phoneNumber: '13800000000' }, 'guess'),
+      }),
+    200,
+    '一键登录校验失败',
+  ],
+  [
+    'a payment notice made up in the browser',
+    () => {
+      const claims = { prepayid: 'wxprepay1', partnerid: merchant.mchId, transactionId: 'tx1' }
+      return post('/api/wxpay/PayNotify', { notice: signSimToken('wxpaynotice', claims, 'guess') })
+    },
+    400,
+    '通知校验失败',
   ],
   ['a dotfile at the top', () => server.request(BASE + '/.env'), 404, 'Not Found'],
   ['a file in a dot folder', () => server.request(BASE + '/.git/config'), 404, 'Not Found'],

@@ -3,12 +3,18 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { httpCall, multipart } from './testing.ts'
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
 const uploadDirs = (tmp: string) => readdirSync(tmp).filter((n) => n.startsWith('quenlo-uploads-'))
+
+const started: ReturnType<typeof spawn>[] = []
+// a failed test leaves no server behind
+afterEach(() => {
+  for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL')
+})
 
 /** Starts server/main.ts in test mode on a free port, with its own temporary folder. */
 async function start() {
@@ -17,6 +23,7 @@ async function start() {
     env: { ...process.env, PORT: '0', QUENLO_TEST: '1', QUENLO_DES: '0', TMPDIR: tmp },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
+  started.push(child)
   let out = ''
   const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)))
   const base = await new Promise<string>((found, failed) => {

@@ -1,7 +1,7 @@
 // Accounts: the token endpoint with its three scopes, the account check after a token login,
 // text-message codes, and the user's own records.
 import { randomBytes, randomInt } from 'node:crypto'
-import { verifySimToken } from '../../src/platform/native/tokens.ts'
+import { CARRIER_TOKEN_TTL_MS, verifySimToken } from '../proofs.ts'
 import { encryptForReply, newRequestId } from '../wire.ts'
 import {
   defineDomain,
@@ -24,8 +24,6 @@ export const SMS_MAX_TRIES = 5
 export const SMS_TRY_WINDOW_MS = 60 * 60 * 1000
 export const SMS_TOO_OFTEN = '发送过于频繁，请稍后再试'
 export const SMS_LOCKED = '验证码错误次数过多，请稍后再试'
-/** how long a carrier one-tap token is good for */
-export const CARRIER_TOKEN_TTL_MS = 10 * 60 * 1000
 const DEFAULT_TENANT = 7
 
 function tokenReply(core: ServerCore, code: number, message: string, data: unknown, encrypt: boolean): Reply {

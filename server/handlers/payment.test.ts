@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signSimToken, DEFAULT_SIM_SECRET } from '../../src/platform/native/tokens.ts'
+import { signSimToken, DEFAULT_SIM_SECRET } from '../proofs.ts'
 import { createServer } from '../app.ts'
 import { merchant, ORDERS, paySign } from './payment.ts'
 

@@ -3,7 +3,7 @@
 // an order is settled (membership time, owned product, coupon used) only by a verified payment
 // notice or an accepted receipt.
 import { createHmac, randomBytes } from 'node:crypto'
-import { verifySimToken } from '../../src/platform/native/tokens.ts'
+import { verifySimToken } from '../proofs.ts'
 import { serverTime } from './config.ts'
 import {
   defineDomain,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signSimToken, DEFAULT_SIM_SECRET } from '../../src/platform/native/tokens.ts'
+import { signSimToken, DEFAULT_SIM_SECRET } from '../proofs.ts'
 import { testServer, TEST_NOW as NOW } from '../testing.ts'
 
 const setup = testServer

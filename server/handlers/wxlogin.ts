@@ -1,10 +1,7 @@
 // Login with a WeChat code, as the maintenance page does it: the code names a WeChat account,
 // which is bound to a user of the tenant or still needs a phone number.
-import { verifySimToken } from '../../src/platform/native/tokens.ts'
+import { verifySimToken, WECHAT_CODE_TTL_MS } from '../proofs.ts'
 import { defineDomain, text, type Reply, type UserRow } from './registry.ts'
-
-/** how long a WeChat login code is good for */
-export const CODE_TTL_MS = 5 * 60 * 1000
 
 function refused(msg: string, errmsg = msg): Reply {
   return { body: { msg, errmsg, data: null } }
@@ -17,7 +14,7 @@ export default defineDomain({
       auth: 'public',
       run({ db, params, server }) {
         const claims = verifySimToken<{ openid?: string }>('wxcode', params.code, server.simSecret, {
-          maxAgeMs: CODE_TTL_MS,
+          maxAgeMs: WECHAT_CODE_TTL_MS,
           now: server.now(),
         })
         if (!claims?.openid || server.usedProofs.has(claims.nonce))

@@ -60,7 +60,7 @@ function storedValues(): string {
 describe('one-tap login', () => {
   it('logs in through the carrier, stores the working token and the user, and leaves the login page', async () => {
     const server = loginServer()
-    univerifyControl.login.script({ ok: univerifyControl.grant() })
+    univerifyControl.login.script({ ok: await univerifyControl.grant() })
     const outcome = await app.univerify(true)
     expect(outcome).toMatchObject({ errMsg: 'login:ok' })
 
@@ -124,7 +124,7 @@ describe('one-tap login', () => {
   it('closes the view and gives null when the token login cannot be sent', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     scriptedServer({ 'POST /api/OAuth2/Login': 'network' })
-    univerifyControl.login.script({ ok: univerifyControl.grant() })
+    univerifyControl.login.script({ ok: await univerifyControl.grant() })
     expect(await app.univerify(true)).toBeNull()
     expect(univerifyControl.closeAuthView.calls.length).toBeGreaterThan(0)
     expect(app.globalData.UniverifyStatus).toBe(false)

@@ -1,14 +1,23 @@
 // Every test file starts on memory storage with an empty page stack and no scripted outcomes.
+import { Hono } from 'hono'
 import { beforeEach } from 'vitest'
 import { setStorageBackend, memoryBackend, resetStack, native, getApp, hasApp } from '@/platform'
 import { setAppView, type AppView } from '@/mivrel/state'
 import { resetDeviceProfile } from '@/platform/testing'
+import { DEFAULT_SIM_SECRET } from '../../server/proofs.ts'
+import { simServices } from '../../server/sim.ts'
 
 setStorageBackend(memoryBackend())
 
-// unit tests reach servers only through a transport they install; nothing goes out on the network
-const offline = () => Promise.reject(new TypeError('network is off in unit tests'))
-globalThis.fetch = offline as typeof fetch
+// unit tests reach servers only through a transport they install; nothing goes out on the network,
+// except that the simulated device services (/__sim/) answer in-process, as the local server would
+const services = new Hono().route('/__sim', simServices({ secret: DEFAULT_SIM_SECRET, now: Date.now }))
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const url = new URL(input instanceof Request ? input.url : String(input), 'http://127.0.0.1')
+  if (!url.pathname.startsWith('/__sim/'))
+    return Promise.reject(new TypeError('network is off in unit tests'))
+  return services.fetch(new Request(url, init))
+}) as typeof fetch
 
 // as the converter's loader does at start-up, for tests that call the converter directly
 setAppView(() => (hasApp() ? getApp<AppView>() : null))

@@ -58,6 +58,8 @@ export function scriptedServer(routes: Record<string, Answer> = {}): ScriptedSer
     seen.push(req)
     const answer = table.get(routeOf(req)) ?? table.get(`${req.method} ${req.path}`)
     if (answer === 'network') throw new TypeError('Failed to fetch')
+    // the simulated device services answer as the unit-test set-up has them
+    if (answer === undefined && req.path.startsWith('/__sim/')) return globalThis.fetch(input, init)
     if (answer === undefined) return new Response(JSON.stringify({ msg: 'no route' }), { status: 404 })
     const value = typeof answer === 'function' ? await (answer as (r: SeenRequest) => unknown)(req) : answer
     if (value === 'network') throw new TypeError('Failed to fetch')

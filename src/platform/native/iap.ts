@@ -1,9 +1,10 @@
-// App Store in-app purchase: the store's products, a purchase sheet, receipts the local server
-// can verify (tokens.ts), and transactions that stay open until the app finishes them, so a
-// purchase the app could not deliver can be restored later.
+// App Store in-app purchase: the store's products, a purchase sheet, purchases recorded by the
+// simulated store (a service of the local server, see services.ts) with receipts the app's server
+// can verify, and transactions that stay open until the app finishes them, so a purchase the app
+// could not deliver can be restored later.
 import { onReset, registerControl, simulation } from './simulation'
 import { askSheet } from './sheets'
-import { randomId, signSimToken, simSecret } from './tokens'
+import { callService } from './services'
 
 export interface IapProduct {
   productid: string
@@ -71,14 +72,17 @@ function failure(api: string, reason: string, errCode: number): IapFailure {
 }
 
 /** A transaction as the store records it when a purchase goes through. */
-function purchase(productid: string, username = '', quantity = 1): IapTransaction {
-  const transactionIdentifier = 'iaptx-' + randomId(10)
-  const transactionDate = new Date().toISOString()
-  const transactionReceipt = signSimToken(
-    'iapreceipt',
-    { transactionId: transactionIdentifier, productid, quantity, username, purchasedAt: transactionDate },
-    simSecret(),
-  )
+async function purchase(productid: string, username = '', quantity = 1): Promise<IapTransaction> {
+  let store: { transactionIdentifier?: unknown; transactionReceipt?: unknown; transactionDate?: unknown }
+  try {
+    store = await callService('/iap/purchase', { productid, username, quantity })
+  } catch {
+    throw failure('requestPayment', 'network', 6)
+  }
+  const transactionIdentifier = String(store.transactionIdentifier ?? '')
+  const transactionReceipt = String(store.transactionReceipt ?? '')
+  const transactionDate = String(store.transactionDate ?? '')
+  if (!transactionIdentifier || !transactionReceipt) throw failure('requestPayment', 'network', 6)
   const tx: IapTransaction = {
     errMsg: 'requestPayment:ok',
     transactionIdentifier,
@@ -114,9 +118,10 @@ const paySim = simulation<IapPaymentRequest, IapTransaction>('iap.requestPayment
     'cancel',
   )
   if (choice !== 'buy') throw failure('requestPayment', 'cancel', 2)
-  const tx = purchase(product.productid, req.username ?? '', req.quantity ?? 1)
+  const tx = await purchase(product.productid, req.username ?? '', req.quantity ?? 1)
   // without manual finishing the store closes the transaction by itself
-  if (!req.manualFinishTransaction) ledger[ledger.length - 1].finished = true
+  const entry = ledger.find((e) => e.tx === tx)
+  if (entry && !req.manualFinishTransaction) entry.finished = true
   return tx
 })
 
@@ -173,7 +178,7 @@ export const iapControl = registerControl('iap', {
   setCatalogue(list: CatalogueEntry[] | null) {
     catalogue = list ? list.map((p) => ({ ...p })) : null
   },
-  /** a purchase as the sheet's "购买" makes it (for script({ ok: purchase(...) })) */
+  /** a purchase as the sheet's "购买" makes it (for script({ ok: await purchase(...) })) */
   purchase,
   fail: failure,
   transactions: () => ledger.map((e) => ({ ...e.tx, finished: e.finished })),

@@ -1,10 +1,12 @@
+import { Hono } from 'hono'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { setTransport } from '../net'
 import { wechat, wechatControl } from './wechat'
 import { iap, iapControl } from './iap'
 import { answerNext, sheetState } from './sheets'
-import { DEFAULT_SIM_SECRET, verifySimToken } from './tokens'
+import { DEFAULT_SIM_SECRET, verifySimToken } from '../../../server/proofs.ts'
+import { simServices } from '../../../server/sim.ts'
 
 const order = {
   appid: 'wxapp',
@@ -18,6 +20,26 @@ const order = {
 
 afterEach(() => setTransport(null))
 
+/** The simulated services in-process, with a merchant that takes (or refuses) payment notices. */
+function services(merchantTakes = true) {
+  const notices: string[] = []
+  const paths: string[] = []
+  const app = new Hono().route(
+    '/__sim',
+    simServices({
+      secret: DEFAULT_SIM_SECRET,
+      now: Date.now,
+      deliverPayNotice: async (notice) => (notices.push(notice), merchantTakes),
+    }),
+  )
+  setTransport(async (url, init) => {
+    paths.push(new URL(url, 'http://127.0.0.1').pathname)
+    return app.fetch(new Request(new URL(url, 'http://127.0.0.1'), init))
+  })
+  const claims = (i: number) => verifySimToken('wxpaynotice', notices[i], DEFAULT_SIM_SECRET)
+  return { notices, paths, claims }
+}
+
 async function sheet(): Promise<HTMLElement> {
   await nextTick()
   await nextTick()
@@ -27,13 +49,9 @@ async function sheet(): Promise<HTMLElement> {
 }
 
 describe('WeChat app payment', () => {
-  it('"确认支付" pays and tells the merchant server with a notice it can verify', async () => {
+  it('"确认支付" pays at the payment service, which sends the merchant a notice it can verify', async () => {
     document.body.innerHTML = '<div id="q-frame"></div>'
-    const notices: { url: string; body: string }[] = []
-    setTransport(async (url, init) => {
-      notices.push({ url, body: String(init?.body) })
-      return new Response('ok')
-    })
+    const service = services()
     const paying = wechat.pay({ provider: 'wxpay', orderInfo: order })
     const el = await sheet()
     expect(el.textContent).toContain('微信支付')
@@ -42,34 +60,41 @@ describe('WeChat app payment', () => {
     await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' })
     expect(sheetState.open).toBeNull()
 
-    expect(notices).toHaveLength(1)
-    expect(notices[0].url).toBe('/__sim/wxpay/notify')
-    const claims = verifySimToken('wxpaynotice', JSON.parse(notices[0].body).notice, DEFAULT_SIM_SECRET)
+    expect(service.paths).toEqual(['/__sim/wxpay/pay'])
+    expect(service.notices).toHaveLength(1)
+    const claims = service.claims(0)
     expect(claims).toMatchObject({ prepayid: order.prepayid, partnerid: order.partnerid })
     expect(wechatControl.payments()).toEqual([
       { prepayid: order.prepayid, transactionId: claims?.transactionId, notified: true },
     ])
   })
 
-  it('a cancelled payment rejects with the failure record and tells nobody', async () => {
+  it('a cancelled payment rejects with the failure record and reaches no service', async () => {
     document.body.innerHTML = '<div id="q-frame"></div>'
-    let sent = 0
-    setTransport(async () => (sent++, new Response('ok')))
+    const service = services()
     const paying = wechat.pay({ provider: 'wxpay', orderInfo: JSON.stringify(order) })
     ;(await sheet()).querySelector<HTMLElement>('.q-pay__cancel')!.click()
     await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail cancel', code: -2 })
-    expect(sent).toBe(0)
+    expect(service.paths).toEqual([])
   })
 
-  it('an unreachable merchant server does not undo a payment', async () => {
-    setTransport(async () => {
-      throw new TypeError('offline')
-    })
+  it('a merchant that misses the notice does not undo a payment; an unreachable service pays nothing', async () => {
+    services(false)
     answerNext('wxpay', 'pay')
     await expect(wechat.pay({ provider: 'wxpay', orderInfo: order })).resolves.toEqual({
       errMsg: 'requestPayment:ok',
     })
-    expect(wechatControl.payments()[0].notified).toBe(false)
+    expect(wechatControl.payments()).toMatchObject([{ notified: false }])
+
+    setTransport(async () => {
+      throw new TypeError('offline')
+    })
+    answerNext('wxpay', 'pay')
+    await expect(wechat.pay({ provider: 'wxpay', orderInfo: order })).rejects.toEqual({
+      errMsg: 'requestPayment:fail 网络错误',
+      code: -1,
+    })
+    expect(wechatControl.payments()).toHaveLength(1)
   })
 
   it.each([
@@ -98,6 +123,11 @@ describe('WeChat app payment', () => {
     expect(wechatControl.share.calls).toEqual([card])
     wechatControl.setInstalled(false)
     await expect(wechat.login()).rejects.toMatchObject({ code: -8 })
+    wechatControl.setInstalled(true)
+    setTransport(async () => {
+      throw new TypeError('offline')
+    })
+    await expect(wechat.login()).rejects.toEqual({ errMsg: 'login:fail 网络错误', code: -1 })
   })
 })
 
@@ -112,8 +142,7 @@ describe('WeChat JS-API payment', () => {
 
   it('draws the payment sheet; "确认支付" pays and announces the prepay id, "取消" fails with cancel', async () => {
     document.body.innerHTML = '<div id="q-frame"></div>'
-    const notices: string[] = []
-    setTransport(async (_url, init) => (notices.push(String(init?.body)), new Response('ok')))
+    const service = services()
 
     const paying = wechat.requestPayment(params)
     const el = await sheet()
@@ -121,14 +150,13 @@ describe('WeChat JS-API payment', () => {
     expect(el.textContent).toContain('wx20231114prepay0002')
     el.querySelector<HTMLElement>('.q-pay__confirm')!.click()
     await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' })
-    const claims = verifySimToken('wxpaynotice', JSON.parse(notices[0]).notice, DEFAULT_SIM_SECRET)
-    expect(claims?.prepayid).toBe('wx20231114prepay0002')
+    expect(service.claims(0)?.prepayid).toBe('wx20231114prepay0002')
     expect(wechatControl.payments().map((p) => p.prepayid)).toEqual(['wx20231114prepay0002'])
 
     const cancelled = wechat.requestPayment(params)
     ;(await sheet()).querySelector<HTMLElement>('.q-pay__cancel')!.click()
     await expect(cancelled).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
-    expect(notices).toHaveLength(1)
+    expect(service.notices).toHaveLength(1)
     expect(wechatControl.requestPayment.calls).toEqual([params, params])
   })
 
@@ -188,7 +216,7 @@ describe('App Store purchase', () => {
     })
   })
 
-  it('a cancelled purchase leaves no transaction; an automatic one leaves none open', async () => {
+  it('a cancelled or unrecorded purchase leaves no transaction; an automatic one leaves none open', async () => {
     const store = iap.create({ products: ['p1'] })
     await store.init()
     answerNext('iap', 'cancel')
@@ -196,7 +224,13 @@ describe('App Store purchase', () => {
       errMsg: 'requestPayment:fail cancel',
       errCode: 2,
     })
+    setTransport(async () => {
+      throw new TypeError('offline')
+    })
+    answerNext('iap', 'buy')
+    await expect(store.requestPayment({ productid: 'p1' })).rejects.toMatchObject({ errCode: 6 })
     expect(iapControl.transactions()).toEqual([])
+    setTransport(null)
 
     // without manual finishing the store closes the transaction itself
     answerNext('iap', 'buy')

@@ -1,7 +1,12 @@
 // Push messages: the device's client id and the messages that arrive while the app runs or
 // that the person taps. Nothing sends real pushes here; tests deliver them.
 import { onReset, registerControl, simulation } from './simulation'
-import { randomId } from './tokens'
+
+function randomHex(bytes: number): string {
+  return [...crypto.getRandomValues(new Uint8Array(bytes))]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+}
 
 export interface PushMessage {
   /** received while the app runs, or tapped in the notification list */
@@ -11,7 +16,7 @@ export interface PushMessage {
 
 export type PushHandler = (message: PushMessage) => void
 
-let cid = 'sim-cid-' + randomId(8)
+let cid = 'sim-cid-' + randomHex(8)
 const handlers = new Set<PushHandler>()
 
 const clientSim = simulation<Record<string, never>, { cid: string; errMsg: 'getPushClientId:ok' }>(
@@ -63,6 +68,6 @@ export const pushControl = registerControl('push', {
 })
 
 onReset(() => {
-  cid = 'sim-cid-' + randomId(8)
+  cid = 'sim-cid-' + randomHex(8)
   handlers.clear()
 })

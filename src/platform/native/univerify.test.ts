@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { univerify, univerifyControl } from './univerify'
 import { providerControl } from './providers'
 import { getProvider } from './providers'
-import { sheetState } from './sheets'
-import { DEFAULT_SIM_SECRET, signSimToken, verifySimToken } from './tokens'
+import { answerNext, sheetState } from './sheets'
+import { DEFAULT_SIM_SECRET, verifySimToken } from '../../../server/proofs.ts'
+import { setTransport } from '../net'
 import type { UniverifyStyle } from './sheetModel'
 
 const style: UniverifyStyle = {
@@ -33,6 +34,8 @@ async function drawn(): Promise<HTMLElement> {
   if (!el) throw new Error('the one-tap sheet is not drawn')
   return el
 }
+
+afterEach(() => setTransport(null))
 
 function frame() {
   document.body.innerHTML = '<div id="q-frame"></div>'
@@ -97,7 +100,7 @@ describe('carrier one-tap login', () => {
 
   it('scripted outcomes answer without a sheet and the request is recorded', async () => {
     univerifyControl.login.script({ fail: univerifyControl.fail(30006) })
-    univerifyControl.login.script({ ok: univerifyControl.grant('13700000001') })
+    univerifyControl.login.script({ ok: await univerifyControl.grant('13700000001') })
     await expect(univerify.login({ univerifyStyle: style })).rejects.toMatchObject({ code: 30006 })
     const ok = await univerify.login({ univerifyStyle: style })
     expect(verifySimToken('carrier', ok.authResult.access_token, DEFAULT_SIM_SECRET)?.phoneNumber).toBe(
@@ -107,31 +110,13 @@ describe('carrier one-tap login', () => {
     expect(univerifyControl.login.calls[0].univerifyStyle?.authButton?.normalColor).toBe('#ff6600')
     expect(sheetState.open).toBeNull()
   })
-})
 
-describe('simulated service proofs', () => {
-  const good = signSimToken('carrier', { openid: 'o1', phoneNumber: '13800000000' }, 's1', 1_000_000)
-  const [kind, body, mac] = good.split('.')
-  const altered = JSON.parse(atob(body.replace(/-/g, '+').replace(/_/g, '/')))
-  altered.phoneNumber = '13900000000'
-  const forgedBody = btoa(JSON.stringify(altered)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
-
-  it.each([
-    ['another kind', () => verifySimToken('wxcode', good, 's1')],
-    ['another secret', () => verifySimToken('carrier', good, 's2')],
-    ['changed claims', () => verifySimToken('carrier', `${kind}.${forgedBody}.${mac}`, 's1')],
-    ['an expired proof', () => verifySimToken('carrier', good, 's1', { maxAgeMs: 1000, now: 1_002_001 })],
-    ['not a proof', () => verifySimToken('carrier', 'carrier.x.y', 's1')],
-    ['no text at all', () => verifySimToken('carrier', { token: good }, 's1')],
-  ])('refuses %s', (_label, check) => {
-    expect(check()).toBeNull()
-  })
-
-  it('accepts the proof as signed, within its age', () => {
-    expect(verifySimToken('carrier', good, 's1', { maxAgeMs: 1000, now: 1_000_500 })).toMatchObject({
-      openid: 'o1',
-      phoneNumber: '13800000000',
-      iat: 1_000_000,
+  it('a carrier that cannot be reached fails the tap with 30004 and issues nothing', async () => {
+    setTransport(async () => {
+      throw new TypeError('offline')
     })
+    answerNext('univerify', 'accept')
+    await expect(univerify.login({ univerifyStyle: style })).rejects.toMatchObject({ code: 30004 })
+    expect(univerifyControl.issuedTokens()).toEqual([])
   })
 })

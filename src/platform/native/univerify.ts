@@ -1,13 +1,10 @@
 // Carrier one-tap login: the device knows its own number; the sheet asks the person to log in
-// with it, and the simulated carrier issues an opaque token that the local server can verify
-// (see tokens.ts) in place of asking the carrier.
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+// with it, and the simulated carrier (a service of the local server, see services.ts) issues an
+// opaque token for it that the app's server can verify.
 import { onReset, registerControl, simulation } from './simulation'
 import { askSheet, closeSheet } from './sheets'
 import { univerifySheet, type UniverifyStyle } from './sheetModel'
-import { signSimToken, simSecret } from './tokens'
-export { CARRIER_TOKEN_TTL_MS } from './tokens'
+import { callService } from './services'
 
 export interface UniverifyLoginOptions {
   univerifyStyle?: UniverifyStyle
@@ -41,15 +38,17 @@ const DEFAULT_NUMBER = '13800000000'
 const device = { phoneNumber: DEFAULT_NUMBER, available: true }
 const issued: { openid: string; access_token: string; phoneNumber: string }[] = []
 
-/** A number's id at the carrier: stable, and not the number itself. */
-export function carrierOpenid(phoneNumber: string): string {
-  return 'carrier-' + bytesToHex(sha256(utf8ToBytes('openid:' + phoneNumber))).slice(0, 24)
-}
-
 /** What the carrier hands out when the person logs in with the device's number. */
-function grant(phoneNumber = device.phoneNumber): UniverifySuccess {
-  const openid = carrierOpenid(phoneNumber)
-  const access_token = signSimToken('carrier', { openid, phoneNumber }, simSecret())
+async function grant(phoneNumber = device.phoneNumber): Promise<UniverifySuccess> {
+  let reply: { openid?: unknown; access_token?: unknown }
+  try {
+    reply = await callService('/carrier/token', { phoneNumber })
+  } catch {
+    throw carrierError(30004)
+  }
+  const openid = String(reply.openid ?? '')
+  const access_token = String(reply.access_token ?? '')
+  if (!openid || !access_token) throw carrierError(30004)
   issued.push({ openid, access_token, phoneNumber })
   return { authResult: { openid, access_token }, errMsg: 'login:ok' }
 }
@@ -102,7 +101,7 @@ export const univerifyControl = registerControl('univerify', {
   setAvailable(on: boolean) {
     device.available = on
   },
-  /** a success the carrier would give (for script({ ok: grant() })); its token counts as issued */
+  /** a success the carrier gives (for script({ ok: await grant() })); its token counts as issued */
   grant,
   fail: carrierError,
   issuedTokens: () => issued.map((t) => ({ ...t })),

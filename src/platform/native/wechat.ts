@@ -1,12 +1,10 @@
 // The WeChat app on the device: login codes, app payment ("wxpay") with a sheet to pay or
-// cancel, the JS-API payment a page starts (the same sheet), and shares to chats. A confirmed
-// payment is also told to the merchant's server (payNotifyUrl), as the payment service itself
-// would do, so that the order can be settled.
-import { request } from '../net'
+// cancel, the JS-API payment a page starts (the same sheet), and shares to chats. Codes come from
+// the simulated WeChat service and a confirmed payment goes to the simulated payment service
+// (services.ts), which itself sends the merchant's server its notice, so that the order can be settled.
 import { onReset, registerControl, simulation } from './simulation'
 import { askSheet } from './sheets'
-import { randomId, signSimToken, simSecret } from './tokens'
-export { WECHAT_CODE_TTL_MS } from './tokens'
+import { callService } from './services'
 
 export interface WechatLoginResult {
   code: string
@@ -61,7 +59,7 @@ export interface ShareRequest {
   [key: string]: unknown
 }
 
-const base = { installed: true, openid: 'wx-sim-openid-0001', payNotifyUrl: '/__sim/wxpay/notify' }
+const base = { installed: true, openid: 'wx-sim-openid-0001' }
 const account = { ...base }
 const payments: { prepayid: string; transactionId: string; notified: boolean }[] = []
 
@@ -83,36 +81,22 @@ function notInstalled(api: string): PayFailure {
 
 const loginSim = simulation<Record<string, unknown>, WechatLoginResult>('wechat.login', async () => {
   if (!account.installed) throw notInstalled('login')
-  return { code: signSimToken('wxcode', { openid: account.openid }, simSecret()), errMsg: 'login:ok' }
+  let code: unknown
+  try {
+    code = (await callService<{ code?: unknown }>('/wechat/code', { openid: account.openid })).code
+  } catch {
+    code = ''
+  }
+  if (typeof code !== 'string' || !code)
+    throw { errMsg: 'login:fail 网络错误', code: -1 } satisfies PayFailure
+  return { code, errMsg: 'login:ok' }
 })
 
-async function notify(order: WxPayOrderInfo, transactionId: string): Promise<boolean> {
-  if (!account.payNotifyUrl) return false
-  const notice = signSimToken(
-    'wxpaynotice',
-    { prepayid: String(order.prepayid), partnerid: String(order.partnerid ?? ''), transactionId },
-    simSecret(),
-  )
-  try {
-    const res = await request({
-      url: account.payNotifyUrl,
-      method: 'POST',
-      header: { 'Content-Type': 'application/json' },
-      data: { notice },
-      timeout: 5000,
-    })
-    return res.statusCode === 200
-  } catch {
-    // the payment stands; only the merchant's server missed the notice
-    return false
-  }
-}
-
-/** Asks the person on the payment sheet; a confirmed payment is recorded and announced. */
+/** Asks the person on the payment sheet; a confirmed payment goes to the payment service. */
 async function confirmAndSettle(
   lines: { label: string; value: string }[],
   order: WxPayOrderInfo,
-): Promise<boolean> {
+): Promise<boolean | 'unreachable'> {
   const choice = await askSheet(
     {
       kind: 'wxpay',
@@ -127,11 +111,25 @@ async function confirmAndSettle(
     'cancel',
   )
   if (choice !== 'pay') return false
-  const transactionId = 'wxtx-' + randomId(10)
-  const notified = await notify(order, transactionId)
-  payments.push({ prepayid: String(order.prepayid), transactionId, notified })
+  let paid: { transactionId?: unknown; notified?: unknown }
+  try {
+    paid = await callService('/wxpay/pay', {
+      prepayid: String(order.prepayid),
+      partnerid: String(order.partnerid ?? ''),
+    })
+  } catch {
+    // without the payment service nothing was paid
+    return 'unreachable'
+  }
+  payments.push({
+    prepayid: String(order.prepayid),
+    transactionId: String(paid.transactionId ?? ''),
+    notified: paid.notified === true,
+  })
   return true
 }
+
+const UNREACHABLE = 'requestPayment:fail 网络错误'
 
 const paySim = simulation<PayRequest, { errMsg: 'requestPayment:ok' }>('wechat.pay', async (req) => {
   if (req.provider !== 'wxpay') throw { errMsg: 'requestPayment:fail 不支持的支付方式', code: -1 }
@@ -142,8 +140,9 @@ const paySim = simulation<PayRequest, { errMsg: 'requestPayment:ok' }>('wechat.p
     { label: '商户号', value: String(order.partnerid ?? '') },
     { label: '预支付单号', value: String(order.prepayid) },
   ]
-  if (!(await confirmAndSettle(lines, order)))
-    throw { errMsg: 'requestPayment:fail cancel', code: -2 } satisfies PayFailure
+  const outcome = await confirmAndSettle(lines, order)
+  if (outcome === 'unreachable') throw { errMsg: UNREACHABLE, code: -1 } satisfies PayFailure
+  if (!outcome) throw { errMsg: 'requestPayment:fail cancel', code: -2 } satisfies PayFailure
   return { errMsg: 'requestPayment:ok' }
 })
 
@@ -166,8 +165,9 @@ const requestPaymentSim = simulation<JsapiPayRequest, { errMsg: 'requestPayment:
     const prepayid = prepayOf(r.package)
     if (!prepayid) throw { errMsg: 'requestPayment:fail 支付参数错误' } satisfies JsapiFailure
     const lines = [{ label: '预支付单号', value: prepayid }]
-    if (!(await confirmAndSettle(lines, { prepayid })))
-      throw { errMsg: 'requestPayment:fail cancel' } satisfies JsapiFailure
+    const outcome = await confirmAndSettle(lines, { prepayid })
+    if (outcome === 'unreachable') throw { errMsg: UNREACHABLE } satisfies JsapiFailure
+    if (!outcome) throw { errMsg: 'requestPayment:fail cancel' } satisfies JsapiFailure
     return { errMsg: 'requestPayment:ok' }
   },
 )
@@ -194,10 +194,6 @@ export const wechat = {
   share(req: ShareRequest): Promise<{ errMsg: 'share:ok' }> {
     return shareSim.run(req)
   },
-  /** where confirmed payments are announced (empty: nowhere) */
-  configure(opts: { payNotifyUrl?: string }) {
-    if (opts.payNotifyUrl !== undefined) base.payNotifyUrl = account.payNotifyUrl = opts.payNotifyUrl
-  },
 }
 
 export const wechatControl = registerControl('wechat', {
@@ -211,9 +207,6 @@ export const wechatControl = registerControl('wechat', {
   /** the WeChat account that login codes stand for */
   setOpenid(openid: string) {
     account.openid = openid
-  },
-  setPayNotifyUrl(url: string) {
-    account.payNotifyUrl = url
   },
   payments: () => payments.map((p) => ({ ...p })),
 })

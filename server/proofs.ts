@@ -1,12 +1,9 @@
-// Proofs issued by the simulated outside services (carrier login tokens, WeChat login codes,
-// App Store receipts, payment notices). A real service's server would vouch for them; here the
-// local server checks them with the secret it shares with the simulation. Pure module: the local
-// server imports it too.
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js'
+// Proofs of the simulated outside services (carrier login tokens, WeChat login codes, App Store
+// receipts, payment notices). The services run on the local server (sim.ts), which signs them with
+// its secret and checks them with the same; the secret never leaves the server.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 
-/** Committed value for the local stand-in server only; both sides take it from a setting. */
+/** Committed value for the local stand-in server only; QUENLO_SIM_SECRET replaces it. */
 export const DEFAULT_SIM_SECRET = 'quenlo-local-simulated-services'
 
 export type SimTokenKind = 'carrier' | 'wxcode' | 'iapreceipt' | 'wxpaynotice'
@@ -23,52 +20,23 @@ export interface SimClaims {
   [key: string]: unknown
 }
 
-let secret = DEFAULT_SIM_SECRET
-
-/** The secret the simulation signs with (the server side passes its own to verifySimToken). */
-export function setSimSecret(next: string): void {
-  secret = next || DEFAULT_SIM_SECRET
-}
-
-export function simSecret(): string {
-  return secret
-}
-
-function b64url(bytes: Uint8Array): string {
-  let bin = ''
-  for (const b of bytes) bin += String.fromCharCode(b)
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
-}
-
-function fromB64url(text: string): Uint8Array {
-  const bin = atob(text.replace(/-/g, '+').replace(/_/g, '/'))
-  return Uint8Array.from(bin, (c) => c.charCodeAt(0))
-}
-
 function mac(key: string, kind: string, body: string): string {
-  return b64url(hmac(sha256, utf8ToBytes(key), utf8ToBytes(`${kind}.${body}`)))
-}
-
-function sameText(a: string, b: string): boolean {
-  if (a.length !== b.length) return false
-  let diff = 0
-  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i)
-  return diff === 0
+  return createHmac('sha256', key).update(`${kind}.${body}`).digest('base64url')
 }
 
 export function randomId(bytes = 12): string {
-  return bytesToHex(randomBytes(bytes))
+  return randomBytes(bytes).toString('hex')
 }
 
 /** An opaque proof `<kind>.<claims>.<mac>` of the given claims. */
 export function signSimToken(
   kind: SimTokenKind,
   claims: Record<string, unknown>,
-  key: string = secret,
+  key: string,
   now: number = Date.now(),
 ): string {
   const full: SimClaims = { ...claims, iat: now, nonce: randomId(8) }
-  const body = b64url(new TextEncoder().encode(JSON.stringify(full)))
+  const body = Buffer.from(JSON.stringify(full)).toString('base64url')
   return `${kind}.${body}.${mac(key, kind, body)}`
 }
 
@@ -86,10 +54,12 @@ export function verifySimToken<T extends Record<string, unknown> = Record<string
   const parts = token.split('.')
   if (parts.length !== 3 || parts[0] !== kind) return null
   const [, body, sig] = parts
-  if (!sameText(sig, mac(key, kind, body))) return null
+  const want = Buffer.from(mac(key, kind, body))
+  const got = Buffer.from(sig)
+  if (got.length !== want.length || !timingSafeEqual(got, want)) return null
   let claims: unknown
   try {
-    claims = JSON.parse(new TextDecoder().decode(fromB64url(body)))
+    claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'))
   } catch {
     return null
   }
