@@ -9,12 +9,15 @@ afterEach(() => net.setTransport(null))
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
-/** on the index tab, with its page drawn */
+/** on the index tab, with its page drawn (its first mount compiles it: slow on a busy machine) */
 async function landsOnIndex() {
-  await vi.waitFor(() => {
-    expect(routes()).toEqual(['pages/index/index'])
-    expect(getCurrentPages()[0].$vm).toBeTruthy()
-  })
+  await vi.waitFor(
+    () => {
+      expect(routes()).toEqual(['pages/index/index'])
+      expect(getCurrentPages()[0].$vm).toBeTruthy()
+    },
+    { timeout: 5000 },
+  )
 }
 
 const USER = { StuID: 'S700001', UserNick: '林同学' }

@@ -15,7 +15,10 @@ describe('tab pages', () => {
     const app = createAppObject()
     const w = mountShell(app)
     await nav.reLaunch({ url: '/pages/study/study' })
-    await vi.waitFor(() => expect(w.find('[data-route="pages/study/study"] .tab-page').exists()).toBe(true))
+    // the first mount compiles the tab page, which takes a while on a busy machine
+    await vi.waitFor(() => expect(w.find('[data-route="pages/study/study"] .tab-page').exists()).toBe(true), {
+      timeout: 5000,
+    })
     await flush()
     // nothing is asked before the launch has restored the user
     expect(w.find('.loginmodal').exists()).toBe(false)

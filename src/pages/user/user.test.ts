@@ -17,7 +17,10 @@ describe('user tab', () => {
     const app = createAppObject()
     const w = mountShell(app)
     await nav.reLaunch({ url: '/pages/user/user' })
-    await vi.waitFor(() => expect(w.find('[data-route="pages/user/user"] .tab-page').exists()).toBe(true))
+    // the first mount compiles the tab page, which takes a while on a busy machine
+    await vi.waitFor(() => expect(w.find('[data-route="pages/user/user"] .tab-page').exists()).toBe(true), {
+      timeout: 5000,
+    })
     await flush()
     app.globalData.StuID = StuID
     app.$isLaunchedResolve()
