@@ -83,7 +83,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
-      '.e2e-dist/**',
+      '.e2e-dist*/**',
       'node_modules/**',
       'test-results/**',
       'e2e/screenshots/**',
