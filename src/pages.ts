@@ -167,4 +167,5 @@ export const appConfig: AppConfig = {
   tabs: TAB_PAGES,
   onTabOpen: preloadSubpackages,
   privacy: privacyPrompt,
+  notFound: () => import('./pages/notfound/notfound.vue'),
 }

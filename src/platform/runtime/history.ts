@@ -1,13 +1,28 @@
 // Keeps the browser's address and history in step with the page stack: one history entry per
-// stacked page, so the browser's back button pops a page and a reload reopens the top page.
+// stacked page, so the browser's back button pops a page and a reload reopens the top page. The
+// browser is a way in as well: an address typed into the bar (or a link to one) opens that route,
+// and Forward after Back opens the page that was left again, as each entry names its page.
 
-type BackHandler = (delta: number) => void
+export interface HistoryHandlers {
+  /** the user went back `delta` entries */
+  back(delta: number): void
+  /** the browser arrived at an entry that names this route (typed, linked or gone forward to) */
+  open(fullPath: string): void
+}
+
+interface EntryState {
+  quenlo: number
+  path?: string
+}
 
 let enabled = false
 let depth = 1
 let ignorePops = 0
 let afterPop: (() => void) | null = null
-let onUserBack: BackHandler = () => {}
+let handlers: HistoryHandlers = { back: () => {}, open: () => {} }
+// set while a stack change answers the browser, which has already made (or moved to) the entry
+let adopting = false
+let adopted = false
 // history.go lands later; writes made meanwhile would name the wrong entry, so they wait
 const waiting: (() => void)[] = []
 
@@ -20,34 +35,82 @@ function drain() {
   while (ignorePops === 0 && waiting.length) (waiting.shift() as () => void)()
 }
 
-function state(q: number) {
-  return { quenlo: q }
+function state(q: number, path: string): EntryState {
+  return { quenlo: q, path }
+}
+
+function entryState(): EntryState | null {
+  const s = history.state as Partial<EntryState> | null
+  return typeof s?.quenlo === 'number' ? (s as EntryState) : null
 }
 
 function currentDepth(): number {
-  const s = history.state as { quenlo?: number } | null
-  return typeof s?.quenlo === 'number' ? s.quenlo : 1
+  return entryState()?.quenlo ?? 1
+}
+
+function hashRoute(): string {
+  return location.hash.replace(/^#/, '')
+}
+
+/** Opens a route for the entry the browser is on; the stack change takes that entry as its own. */
+function openHere(path: string): void {
+  adopting = true
+  adopted = false
+  try {
+    handlers.open(path)
+  } finally {
+    adopting = false
+  }
+  if (!adopted && depth > 1) {
+    // nothing opened: return to the entry of the page still on top
+    depth--
+    ignorePops++
+    history.go(-1)
+  }
 }
 
 function onPop() {
-  const now = currentDepth()
   if (ignorePops > 0) {
     ignorePops--
-    depth = now
+    depth = currentDepth()
     const next = afterPop
     afterPop = null
     next?.()
     drain()
     return
   }
+  const entry = entryState()
+  if (!entry) {
+    // an address typed into the bar: the browser made a new entry after the current one
+    const path = hashRoute()
+    depth += 1
+    history.replaceState(state(depth, path), '', location.href)
+    openHere(path)
+    return
+  }
+  const now = entry.quenlo
   if (now < depth) {
     const delta = depth - now
     depth = now
-    onUserBack(delta)
+    handlers.back(delta)
   } else if (now > depth) {
-    // forward into pages that no longer exist: step back to where the stack is
+    const from = depth
+    if (now === from + 1 && entry.path !== undefined) {
+      depth = now
+      openHere(entry.path)
+      return
+    }
+    // several entries forward: land on the first, the one page that was left
     ignorePops++
-    history.go(depth - now)
+    afterPop = () => {
+      const landed = entryState()
+      if (landed?.path !== undefined && landed.quenlo === from + 1) openHere(landed.path)
+      else {
+        depth = from
+        history.replaceState(state(from, hashRoute()), '', location.href)
+      }
+    }
+    history.go(from + 1 - now)
   }
 }
 
@@ -56,12 +119,12 @@ function hrefFor(fullPath: string) {
 }
 
 export const browserHistory = {
-  /** Starts following the stack; `back` is called when the user presses the browser's back button. */
-  start(handler: BackHandler) {
+  /** Starts following the stack and the browser's own moves. */
+  start(next: HistoryHandlers) {
     if (enabled || typeof window === 'undefined') return
     enabled = true
     depth = currentDepth()
-    onUserBack = handler
+    handlers = next
     window.addEventListener('popstate', onPop)
   },
   stop() {
@@ -72,10 +135,13 @@ export const browserHistory = {
   /** The route the address bar names at start, as it stands (query values stay undecoded). */
   initialRoute(): string {
     if (typeof location === 'undefined') return ''
-    return location.hash.replace(/^#/, '')
+    return hashRoute()
   },
   sync(kind: 'push' | 'replace' | 'reset', fullPath: string, stackDepth: number) {
-    if (enabled) whenSettled(() => syncNow(kind, fullPath, stackDepth))
+    if (!enabled) return
+    const adopt = adopting
+    if (adopt) adopted = true
+    whenSettled(() => syncNow(kind, fullPath, stackDepth, adopt))
   },
   /** The stack popped `delta` pages; fromBrowser means the browser has already moved. */
   back(delta: number, fullPath: string, stackDepth: number, fromBrowser: boolean) {
@@ -83,24 +149,25 @@ export const browserHistory = {
   },
 }
 
-function syncNow(kind: 'push' | 'replace' | 'reset', fullPath: string, stackDepth: number) {
+function syncNow(kind: 'push' | 'replace' | 'reset', fullPath: string, stackDepth: number, adopt: boolean) {
   const href = hrefFor(fullPath)
   if (kind === 'push') {
     depth = stackDepth
-    history.pushState(state(depth), '', href)
+    if (adopt) history.replaceState(state(depth, fullPath), '', href)
+    else history.pushState(state(depth, fullPath), '', href)
   } else if (kind === 'replace') {
-    history.replaceState(state(depth), '', href)
+    history.replaceState(state(depth, fullPath), '', href)
   } else if (depth > 1) {
     // collapse the app's entries to one, then name the new page
     ignorePops++
     afterPop = () => {
       depth = 1
-      history.replaceState(state(1), '', href)
+      history.replaceState(state(1, fullPath), '', href)
     }
     history.go(1 - depth)
   } else {
     depth = 1
-    history.replaceState(state(1), '', href)
+    history.replaceState(state(1, fullPath), '', href)
   }
 }
 
@@ -108,13 +175,13 @@ function backNow(delta: number, fullPath: string, stackDepth: number, fromBrowse
   const href = hrefFor(fullPath)
   if (fromBrowser || depth - delta < 1) {
     depth = stackDepth
-    history.replaceState(state(depth), '', href)
+    history.replaceState(state(depth, fullPath), '', href)
     return
   }
   ignorePops++
   afterPop = () => {
     depth = stackDepth
-    history.replaceState(state(depth), '', href)
+    history.replaceState(state(depth, fullPath), '', href)
   }
   history.go(-delta)
 }

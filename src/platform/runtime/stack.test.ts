@@ -5,6 +5,7 @@ import Shell from './Shell.vue'
 import { definePage } from './page'
 import {
   configurePages,
+  getAppConfig,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -13,6 +14,7 @@ import {
   stopPullDownRefresh,
   switchTab,
 } from './stack'
+import { openFromBrowser } from './start'
 
 const log: string[] = []
 
@@ -271,6 +273,49 @@ describe('page scrolling', () => {
     stopPullDownRefresh()
     await flush()
     expect(w.find('.q-page__pull').exists()).toBe(false)
+    w.unmount()
+  })
+})
+
+describe('routes reached through the browser', () => {
+  function setupWithNotFound() {
+    configurePages({
+      entry: 'tab/a',
+      tabs: ['tab/a', 'tab/b'],
+      pages: routes.map((path) => ({ path, load: async () => page(names[path]) })),
+      notFound: async () => definePage({ render: () => h('div', { class: 'p-missing' }) }),
+    })
+    return mount(defineComponent({ render: () => h(Shell, { started: true }) }), { attachTo: document.body })
+  }
+
+  it.each([
+    ['a page opens on top', '/p/two?x=1', ['tab/b', 'p/one', 'p/two'], '.p-Two'],
+    ['a tab is switched to', '/tab/a', ['tab/a'], '.p-A'],
+    ['no route goes to the entry', '/', ['tab/a'], '.p-A'],
+    [
+      'an unknown route draws the not-found page under its own address',
+      '/p/none?y=2',
+      ['tab/b', 'p/one', 'p/none'],
+      '.p-missing',
+    ],
+  ])('%s', async (_n, address, stack, drawn) => {
+    const w = setupWithNotFound()
+    await reLaunch({ url: '/tab/b' })
+    await navigateTo({ url: '/p/one' })
+    openFromBrowser(address, getAppConfig())
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+    expect(w.find(`.q-page--top ${drawn}`).exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('the app itself still cannot open an unknown route', async () => {
+    const w = setupWithNotFound()
+    await reLaunch({ url: '/tab/a' })
+    await expect(navigateTo({ url: '/p/none' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('fail'),
+    })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/a'])
     w.unmount()
   })
 })

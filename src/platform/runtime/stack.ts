@@ -73,7 +73,12 @@ export function topPage(): PageRecord | undefined {
   return stackState.stack[stackState.stack.length - 1]
 }
 
-function makeRecord(route: string, query: Query, queryText: string): PageRecord {
+function makeRecord(
+  route: string,
+  query: Query,
+  queryText: string,
+  load = table.get(route)?.load,
+): PageRecord {
   const rec = reactive({
     id: nextId++,
     route,
@@ -85,15 +90,14 @@ function makeRecord(route: string, query: Query, queryText: string): PageRecord 
     state: 'pending',
     refreshing: false,
   }) as PageRecord
-  void loadComponent(rec)
+  void loadComponent(rec, load)
   return rec
 }
 
-async function loadComponent(rec: PageRecord) {
-  const cfg = table.get(rec.route)
-  if (!cfg) return
+async function loadComponent(rec: PageRecord, load: PageConfig['load'] | undefined) {
+  if (!load) return
   try {
-    const mod = await cfg.load()
+    const mod = await load()
     const comp = (mod as { default?: Component }).default ?? (mod as Component)
     rec.component = markRaw(comp as object) as Component
   } catch (e) {
@@ -276,6 +280,29 @@ export async function reLaunch(opts: NavOptions): Promise<NavResult> {
   commit('reset')
   await settle()
   return ok('reLaunch', opts)
+}
+
+/**
+ * A route the page table does not hold, reached through the browser's address: drawn by the
+ * not-found page under the address as it was given, on top of the stack or as the only page.
+ * The app's own calls never get here; they fail on an unknown route.
+ */
+export async function openMissing(url: string, how: 'push' | 'relaunch'): Promise<NavResult> {
+  const parsed = parseUrl(url)
+  if (!config.notFound) return reLaunch({ url: '/' + config.entry })
+  const rec = makeRecord(parsed.route, parsed.query, parsed.queryText, config.notFound)
+  const stack = stackState.stack
+  if (how === 'push') {
+    hide(topPage())
+  } else {
+    while (stack.length) unload(stack.pop() as PageRecord)
+    for (const t of stackState.tabs) unload(t)
+    stackState.tabs.splice(0)
+  }
+  stack.push(rec)
+  commit(how === 'push' ? 'push' : 'reset')
+  await settle()
+  return ok(how === 'push' ? 'navigateTo' : 'reLaunch')
 }
 
 /** Shows the refresh indicator on a page (the top one by default) and calls its onPullDownRefresh. */

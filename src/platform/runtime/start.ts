@@ -2,7 +2,19 @@
 // then the first page; afterwards it follows the browser's back button and page visibility.
 import { createApp, reactive, h, type App as VueApp } from 'vue'
 import Shell from './Shell.vue'
-import { configurePages, navigateBack, parseUrl, pageConfig, reLaunch, hideTop, showTop } from './stack'
+import {
+  configurePages,
+  isTabRoute,
+  navigateBack,
+  navigateTo,
+  openMissing,
+  parseUrl,
+  pageConfig,
+  reLaunch,
+  switchTab,
+  hideTop,
+  showTop,
+} from './stack'
 import { browserHistory } from './history'
 import type { AppConfig } from './types'
 import type { AppDefinition, AppLaunchOptions } from './page'
@@ -24,6 +36,19 @@ export function launchOptions(config: AppConfig): AppLaunchOptions {
   const route = initial.route && pageConfig(initial.route) ? initial.route : config.entry
   const query = route === initial.route ? initial.query : {}
   return { path: route, query, scene: 1001 }
+}
+
+/** A route reached through the browser (typed, linked, gone forward to): a tab is switched to,
+ * another page opened on top, and a route the page table lacks shows the not-found page. */
+export function openFromBrowser(fullPath: string, config: AppConfig): void {
+  const { route } = parseUrl(fullPath)
+  const path = fullPath.replace(/^\/+/, '')
+  let opened: Promise<unknown>
+  if (!route) opened = (isTabRoute(config.entry) ? switchTab : reLaunch)({ url: '/' + config.entry })
+  else if (!pageConfig(route)) opened = openMissing('/' + path, 'push')
+  else if (isTabRoute(route)) opened = switchTab({ url: '/' + route })
+  else opened = navigateTo({ url: '/' + path })
+  opened.catch(() => {})
 }
 
 export async function startApp(opts: StartOptions): Promise<VueApp> {
@@ -59,12 +84,18 @@ export async function startApp(opts: StartOptions): Promise<VueApp> {
   }
   app.onShow?.call(app, options)
   state.started = true
-  browserHistory.start((delta) => void navigateBack({ delta }, 'backbutton').catch(() => {}))
+  browserHistory.start({
+    back: (delta) => void navigateBack({ delta }, 'backbutton').catch(() => {}),
+    open: (fullPath) => openFromBrowser(fullPath, opts.config),
+  })
   const first = browserHistory.initialRoute()
   const route = parseUrl(first).route
-  await reLaunch({ url: first && pageConfig(route) ? first : '/' + opts.config.entry }).catch(() =>
-    reLaunch({ url: '/' + opts.config.entry }),
-  )
+  const entry = '/' + opts.config.entry
+  const opened =
+    route && !pageConfig(route)
+      ? openMissing('/' + first.replace(/^\/+/, ''), 'relaunch')
+      : reLaunch({ url: route ? first : entry })
+  await opened.catch(() => reLaunch({ url: entry }))
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {

@@ -27,6 +27,8 @@ export interface AppConfig {
   /** runs once, the first time a tab page opens (subpackage preloading) */
   onTabOpen?: () => void
   privacy?: PrivacyConfig
+  /** draws a route that the page table does not hold, reached through the browser's address */
+  notFound?: PageConfig['load']
 }
 
 export interface PageRecord {
