@@ -155,6 +155,17 @@ describe('login page', () => {
     w.unmount()
   })
 
+  it('has a back control only when opened from another page', async () => {
+    const { w, el } = await openLogin()
+    expect(el('.login__back').exists()).toBe(false)
+    await nav.reLaunch({ url: '/pages/study/study' })
+    await nav.navigateTo({ url: '/pages/login' })
+    await vi.waitFor(() => expect(w.find('.q-page--top .login__back').exists()).toBe(true))
+    await w.find('.q-page--top .login__back').trigger('click')
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/study/study']))
+    w.unmount()
+  })
+
   it('on a pad the one-tap button is there and says the device cannot log in by one tap', async () => {
     setDeviceProfile({ deviceType: 'pad' })
     const { w, tap } = await openLogin({ DeviceInfo: system.getSystemInfoSync() })

@@ -57,10 +57,15 @@ describe('banner detail page', () => {
     ['an empty reply', { msg: '操作成功', data: [] }],
     ['a broken reply', 'not json'],
     ['no reply', 'network'],
-  ])('%s leaves the page blank', async (_t, answer) => {
+  ])('%s says the content is gone, under a bar that leads back', async (_t, answer) => {
     const { w } = await open(answer)
     expect(getCurrentPages()[0].route).toBe('pages/about/about')
-    expect(w.find('.about').exists()).toBe(false)
+    expect(w.find('.about__missing').text()).toBe('内容不存在或已下架')
+    expect(w.find('.about__pic').exists()).toBe(false)
+    expect(w.find('.about__btn').exists()).toBe(false)
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue({ errMsg: 'navigateBack:ok' })
+    await w.find('.navbar__back').trigger('click')
+    expect(back).toHaveBeenCalled()
   })
 
   it('waits for the theme when it is not known yet', async () => {

@@ -3,10 +3,13 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { getCurrentPages, nav, net } from '@/platform'
 import { scriptedServer } from '@/test/transport'
 import { launchedApp, mountShell, flush } from '@/test/frame'
-import { pickAddress, safeAddress, sandboxFor } from './webview'
+import { pickAddress, reachable, safeAddress, sandboxFor } from './webview'
 
 enableAutoUnmount(afterEach)
-afterEach(() => net.setTransport(null))
+afterEach(() => {
+  net.setTransport(null)
+  vi.unstubAllGlobals()
+})
 // the framed pages are not fetched in these tests: the frame is created but never navigates (a
 // frame refused by disableIframePageLoading would print happy-dom's error with its stack instead)
 ;(
@@ -43,6 +46,15 @@ describe('web view addresses', () => {
     expect(pickAddress({ userstuid: 's1' }, '/pages/webview/webview?userstuid=s1')).toBe('')
   })
 
+  it.each([
+    ['another site, answering opaquely', async () => ({ type: 'opaque', ok: false }), true],
+    ['a page of the app', async () => ({ type: 'basic', ok: true }), true],
+    ['a missing page of the app', async () => ({ type: 'basic', ok: false }), false],
+    ['nothing answering', async () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('%s counts as reachable: %s', async (_n, answer, ok) => {
+    expect(await reachable('https://example.org/', answer as unknown as typeof fetch)).toBe(ok)
+  })
+
   it('a page of the app itself gets no access to the app; other sites keep their own origin', () => {
     const origin = 'http://127.0.0.1:8787'
     expect(sandboxFor('http://127.0.0.1:8787/static/a.html', origin)).not.toContain('allow-same-origin')
@@ -62,17 +74,35 @@ describe('web view page', () => {
     return { app, w }
   }
 
-  it('frames an https address in a sandbox', async () => {
+  it('frames an https address that answers, in a sandbox', async () => {
+    const probe = vi.fn(async () => ({ type: 'opaque', ok: false }) as Response)
+    vi.stubGlobal('fetch', probe)
     const { w } = await open('/pages/webview/webview?url=https://example.org/page')
     const frame = w.find('iframe')
     expect(frame.attributes('src')).toBe('https://example.org/page')
     expect(frame.attributes('sandbox')).toContain('allow-scripts')
+    expect(probe).toHaveBeenCalledWith(
+      'https://example.org/page',
+      expect.objectContaining({ mode: 'no-cors' }),
+    )
+    expect(w.find('.webview__missing').exists()).toBe(false)
   })
 
-  it('shows nothing for a javascript: address', async () => {
-    const { w } = await open('/pages/webview/webview?url=javascript:alert(1)')
-    expect(w.find('.webview').exists()).toBe(true)
+  it.each([
+    ['no address', '/pages/webview/webview', '页面地址无效'],
+    ['a javascript: address', '/pages/webview/webview?url=javascript:alert(1)', '页面地址无效'],
+    [
+      'an address that does not answer',
+      '/pages/webview/webview?url=https://example.org/page',
+      '页面加载失败',
+    ],
+  ])('%s: a bar that leads back and a short message, no frame', async (_n, url, message) => {
+    const { w } = await open(url)
     expect(w.find('iframe').exists()).toBe(false)
+    expect(w.find('.webview__missing').text()).toBe(message)
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue({ errMsg: 'navigateBack:ok' })
+    await w.find('.navbar__back').trigger('click')
+    expect(back).toHaveBeenCalled()
   })
 
   it('with `annualreview` and nobody logged in, waits for a login that comes back without a user', async () => {

@@ -54,3 +54,17 @@ export function sandboxFor(address: string, appOrigin: string): string {
   }
   return BASE_SANDBOX
 }
+
+/**
+ * Whether the address answers at all. A frame does not tell its page that its address failed
+ * (the browser draws its own error page inside), so the page asks once itself: a site of
+ * another origin answers opaquely, which counts; one of the app's own origin must answer ok.
+ */
+export async function reachable(address: string, fetcher: typeof fetch = globalThis.fetch): Promise<boolean> {
+  try {
+    const res = await fetcher(address, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' })
+    return res.type === 'opaque' || res.ok
+  } catch {
+    return false
+  }
+}
