@@ -171,10 +171,14 @@ describe('maintenance page', () => {
     expect(storage.get('StuID')).toBe('stu-0042')
     expect(storage.get('isVip')).toBe(true)
     expect(app.getCache('isToken')).toBe('')
-    await vi.waitFor(() => {
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
-      expect(getCurrentPages()[0].$vm).toBeTruthy()
-    })
+    // the index tab's first mount compiles it, which takes a while on a busy machine
+    await vi.waitFor(
+      () => {
+        expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+        expect(getCurrentPages()[0].$vm).toBeTruthy()
+      },
+      { timeout: 5000 },
+    )
   })
 
   it('a lapsed member is signed in without membership; without a Token the page marks isToken', async () => {
