@@ -1,7 +1,7 @@
 // Benchmarks. Each prints ratios against a baseline measured in the same run.
 import { benchConversion, reportChunks } from './content.ts'
 
-benchConversion()
+await benchConversion()
 const dist = process.env.QUENLO_DIST ?? 'dist'
 console.log(`chunk sizes (${dist}/):`)
 reportChunks(dist)

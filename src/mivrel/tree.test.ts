@@ -154,7 +154,8 @@ describe('content safety', () => {
   })
 
   it('no hostile input throws, and no tree carries a script, an unsafe address or an unsafe style', () => {
-    for (const input of HOSTILE_INPUTS) {
+    // twice: the second time styles and addresses come from the converter's caches
+    for (const input of [...HOSTILE_INPUTS, ...HOSTILE_INPUTS]) {
       const root = mivrel(input.text, input.kind)
       for (const n of all(root)) {
         expect(['script', 'style'], input.name).not.toContain(src(n))

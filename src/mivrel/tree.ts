@@ -47,19 +47,20 @@ function fixSrc(key: string, value: string, base: string | undefined): string | 
   return safeMediaSrc(value) === undefined ? undefined : value
 }
 
-// Attribute values repeat across a page (classes, marker styles, icon addresses): one copy each.
-// A copy, not the parser's slice, so that no tree keeps the whole HTML text it came from.
-const INTERN_LIMIT = 4096
-let interned = new Map<string, string>()
+// Classes, marker styles, icon addresses and formulas repeat across a page: one copy of each.
+// Copies, not the parser's slices, so that no tree keeps the whole HTML text it came from.
+const CACHE_LIMIT = 4096
 
-function intern(value: string): string {
-  let kept = interned.get(value)
-  if (kept === undefined) {
-    if (interned.size >= INTERN_LIMIT) interned = new Map()
-    kept = own(value)
-    interned.set(kept, kept)
+class Cache<V> {
+  private map = new Map<string, V>()
+  get(key: string): V | undefined {
+    return this.map.get(key)
   }
-  return kept
+  set(key: string, value: V): V {
+    if (this.map.size >= CACHE_LIMIT) this.map.clear()
+    this.map.set(key, value)
+    return value
+  }
 }
 
 /** A string of its own: a slice of a long text would keep that text alive. */
@@ -67,26 +68,50 @@ function own(text: string): string {
   return text.length < 13 ? text : (text + ' ').slice(0, -1)
 }
 
-// a style repeats with every marker of its kind
-const styles = new Map<string, string | undefined>()
+const tagClasses = new Cache<string>()
+const ownClasses = new Cache<string>()
+
+function classOf(name: string, cls: string | undefined): string {
+  if (!cls) return tagClasses.get(name) ?? tagClasses.set(name, `rdx__${name}`)
+  const key = name + '\u0000' + cls
+  return ownClasses.get(key) ?? ownClasses.set(key, own(`rdx__${name} ${cls}`))
+}
+
+// a style repeats with every marker of its kind; null: nothing of it is safe
+const styles = new Cache<string | null>()
 
 function cleanStyle(style: string): string | undefined {
-  if (styles.has(style)) return styles.get(style)
-  const safe = safeStyle(style) || undefined
-  if (styles.size >= INTERN_LIMIT) styles.clear()
-  styles.set(style, safe === undefined ? undefined : intern(safe))
-  return styles.get(style)
+  let safe = styles.get(style)
+  if (safe === undefined) {
+    const kept = safeStyle(style)
+    safe = styles.set(own(style), kept ? own(kept) : null)
+  }
+  return safe ?? undefined
+}
+
+// picture addresses (the marker icons) and formulas ("value") repeat too
+const values = new Cache<string>()
+
+function shared(value: string): string {
+  let kept = values.get(value)
+  if (kept === undefined) {
+    kept = own(value)
+    values.set(kept, kept)
+  }
+  return kept
 }
 
 function attributes(name: string, attribs: Record<string, string>, base: string | undefined): RenderAttr {
-  const own = attribs.class
-  const attr: RenderAttr = { class: intern(own ? `rdx__${name} ${own}` : `rdx__${name}`) }
+  const attr: RenderAttr = { class: classOf(name, attribs.class) }
   for (const key in attribs) {
     if (key === 'class') continue
     let value: string | undefined = attribs[key]
     if (key === 'style') value = cleanStyle(value)
-    else if (key === 'src' || key === 'poster') value = fixSrc(key, value, base)
-    if (value !== undefined) attr[key] = intern(value)
+    else if (key === 'src' || key === 'poster') {
+      value = fixSrc(key, value, base)
+      if (value !== undefined) value = shared(value)
+    } else value = key === 'value' ? shared(value) : own(value)
+    if (value !== undefined) attr[key] = value
   }
   return attr
 }
