@@ -1,25 +1,25 @@
-// What the four tab pages share until their contents come: the theme, the user, the login
-// prompt on every show, and the launch promises they wait for and settle.
-import { defineComponent } from 'vue'
-import { getApp } from '@/platform'
-import { themeVars } from '@/utils/theme'
+// What the four tab pages share until their contents come: the user, the login prompt on every
+// show, and the launch promises they wait for and settle. Their frame is the TabFrame component.
+import { defineComponent, h } from 'vue'
+import { definePage, getApp } from '@/platform'
+import TabFrame from '@/components/TabFrame/index.vue'
 import type { QuenloApp } from '@/app/types'
 import type { ThemeRecord } from '@/types/app'
 
-type PromptRef = { show(): void }
+export type FrameRef = { promptLogin(): void; refreshMessages(): void }
 
 /** `resolvesLoad`: the practice home, study home and forum tabs settle $onLoad on their first load. */
-export function tabFrame(title: string, { resolvesLoad }: { resolvesLoad: boolean }) {
+export function tabFrame(idx: number, title: string, { resolvesLoad }: { resolvesLoad: boolean }) {
   return defineComponent({
     data: () => ({
       launched: false,
       StuID: '',
       wxappjson: null as ThemeRecord | null,
-      navigator: { title, back: false, bg: '#fff', color: '#333', border: true },
     }),
     computed: {
-      theme(): Record<string, string> {
-        return themeVars(this.wxappjson)
+      /** the frame's properties */
+      frame(): { idx: number; title: string; launched: boolean; StuID: string; theme: ThemeRecord | null } {
+        return { idx, title, launched: this.launched, StuID: this.StuID, theme: this.wxappjson }
       },
     },
     async onLoad() {
@@ -41,8 +41,22 @@ export function tabFrame(title: string, { resolvesLoad }: { resolvesLoad: boolea
       // the user is known only once the launch has restored the stored state
       async prompt() {
         await this.$onLaunched
-        ;(this.$refs.loginModal as PromptRef | undefined)?.show()
+        ;(this.$refs.frame as FrameRef | undefined)?.promptLogin()
       },
+    },
+  })
+}
+
+/**
+ * A tab page in the frame. Until it has contents it draws the frame alone; a page with a template
+ * holds `<TabFrame ref="frame" v-bind="frame">` with its contents inside.
+ */
+export function tabPage(idx: number, title: string, options: { resolvesLoad: boolean }) {
+  return definePage({
+    components: { TabFrame },
+    mixins: [tabFrame(idx, title, options)],
+    render() {
+      return h(TabFrame, { ref: 'frame', ...this.frame })
     },
   })
 }
