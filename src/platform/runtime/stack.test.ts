@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import Shell from './Shell.vue'
@@ -217,7 +217,7 @@ describe('page stack', () => {
 describe('page scrolling', () => {
   function touch(el: Element, type: string, y?: number) {
     const e = new Event(type)
-    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
+    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: 0, clientY: y }] })
     el.dispatchEvent(e)
   }
 
@@ -258,21 +258,27 @@ describe('page scrolling', () => {
 
     seen.splice(0)
     area.scrollTop = 0
-    touch(area, 'touchstart', 100)
-    touch(area, 'touchmove', 130)
-    touch(area, 'touchend')
+    // the pull is taken by the track that holds the page; without styles the test window is
+    // its scroll parent, and there it reads a scroll position the test window does not have
+    vi.stubGlobal('scrollTop', 0)
+    const track = w.find('.van-pull-refresh__track').element
+    touch(track, 'touchstart', 100)
+    touch(track, 'touchmove', 130)
+    touch(track, 'touchend')
+    await flush()
     expect(seen).toEqual([])
     for (let i = 0; i < 2; i++) {
-      touch(area, 'touchstart', 100)
-      touch(area, 'touchmove', 200)
-      touch(area, 'touchend')
+      touch(track, 'touchstart', 100)
+      touch(track, 'touchmove', 200)
+      touch(track, 'touchend')
     }
-    expect(seen).toEqual(['refresh'])
     await flush()
+    expect(seen).toEqual(['refresh'])
     expect(w.find('.q-page__pull').exists()).toBe(true)
     stopPullDownRefresh()
     await flush()
     expect(w.find('.q-page__pull').exists()).toBe(false)
+    vi.unstubAllGlobals()
     w.unmount()
   })
 })
