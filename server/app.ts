@@ -1,9 +1,9 @@
-// The local stand-in application server: the app's peer, with the sample tenant's data in memory.
+// The local stand-in application server: the app's peer, with the sample tenant's data in SQLite.
 // createServer gives a Hono app that tests call in-process (app.fetch) and main.ts serves.
 import { Hono, type Context } from 'hono'
 import { join } from 'node:path'
 import { bearer, DEFAULT_TOKEN_TTL_MS, Tokens } from './auth.ts'
-import { Db, loadFixtures } from './db.ts'
+import { Db, loadFixtures, type Seed } from './db.ts'
 import { domains } from './handlers/index.ts'
 import {
   fail,
@@ -36,6 +36,8 @@ export interface ServerOptions {
   /** replies carry their data encrypted (DES); default on, as the real peer does */
   encryptReplies?: boolean
   fixturesDir?: string
+  /** the database file, seeded from the fixtures when new; default an in-memory copy of the seed */
+  dbFile?: string
   /** where uploaded pictures are kept; default server/.uploads (a temp folder in test mode) */
   uploadsDir?: string
   tokenTtlMs?: number
@@ -81,6 +83,15 @@ function index(): Indexes {
   return out
 }
 
+const seeds = new Map<string, Seed>()
+
+/** The fixtures of a folder, read once: each server's in-memory database copies the same seed. */
+function seedOf(dir: string): Seed {
+  let seed = seeds.get(dir)
+  if (!seed) seeds.set(dir, (seed = loadFixtures(dir)))
+  return seed
+}
+
 function scrub(params: Params): Params {
   const out: Params = {}
   for (const [k, v] of Object.entries(params)) out[k] = SECRET_FIELDS.has(k) ? '***' : v
@@ -91,7 +102,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
   const fixturesDir = options.fixturesDir ?? join(import.meta.dirname, 'fixtures')
   const now = options.now ?? Date.now
   const encryptDefault = options.encryptReplies ?? true
-  const db = new Db(loadFixtures(fixturesDir))
+  const db = new Db(seedOf(fixturesDir), options.dbFile)
   const core: ServerCore = {
     db,
     log: [],
@@ -121,7 +132,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
   const userOf = (req: Request): UserRow | null => {
     const stuId = core.tokens.lookup(bearer(req.headers.get('authorization')))
     if (!stuId) return null
-    return (db.find('sys_users', (u) => u.StuID === stuId) as UserRow | undefined) ?? null
+    return (db.first('sys_users', { StuID: stuId }) as UserRow | undefined) ?? null
   }
 
   const send = (c: Context, entry: LogEntry, reply: Reply) => {

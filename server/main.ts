@@ -1,15 +1,20 @@
 // npm start: the local stand-in server with the built app on one loopback origin.
 import { serve } from '@hono/node-server'
 import type { Server } from 'node:http'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { createServer } from './app.ts'
 import { serveApp } from './static.ts'
 
 const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 
+const testMode = process.env.QUENLO_TEST === '1'
 const app = createServer({
-  testMode: process.env.QUENLO_TEST === '1',
+  testMode,
+  // tests start from the seed every time; a person's practice is kept in the file
+  dbFile: testMode
+    ? undefined
+    : resolve(process.env.QUENLO_DB || join(import.meta.dirname, '.data', 'quenlo.sqlite')),
   encryptReplies: process.env.QUENLO_DES !== '0',
   uploadsDir: process.env.QUENLO_UPLOADS || undefined,
   simSecret: process.env.QUENLO_SIM_SECRET || undefined,

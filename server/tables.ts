@@ -36,24 +36,41 @@ function ownerOf(ctx: Ctx, policy: TablePolicy): string | null {
   return policy.owner && ctx.user ? ctx.user.StuID : null
 }
 
+/** The equal-column filters of a read, on columns the table has (never a name the caller made up). */
+function filters(ctx: Ctx, table: string): Row {
+  const known = new Set(ctx.db.columns(table))
+  const out: Row = {}
+  for (const [k, v] of Object.entries(ctx.params)) {
+    if (PAGING.has(k) || v === '' || v === undefined || v === null) continue
+    if (known.has(k)) out[k] = v
+  }
+  return out
+}
+
 function read(ctx: Ctx, table: string, policy: TablePolicy, paged: boolean): Reply {
   const owner = policy.read === 'own' ? ownerOf(ctx, policy) : null
   if (policy.read === 'own' && !owner) return fail('未登录', 401)
-  const match = policy.match ?? defaultMatch
-  let rows = ctx.db
-    .rows(table)
-    .filter((r) => (owner === null || text(r[policy.owner!]) === owner) && match(r, ctx.params))
-  const sortBy = text(ctx.params.SortDesc)
-  if (sortBy && sortBy in (rows[0] ?? {}))
-    rows = [...rows].sort((a, b) =>
-      text(a[sortBy]) < text(b[sortBy]) ? 1 : text(a[sortBy]) > text(b[sortBy]) ? -1 : 0,
-    )
-  const count = rows.length
+  const mine: Row = owner === null ? {} : { [policy.owner!]: owner }
+  const sortDesc = text(ctx.params.SortDesc) || undefined
+  let limit: number | undefined
+  let offset = 0
   if (paged && ctx.params.limit !== undefined && ctx.params.limit !== '') {
-    const limit = Math.max(0, Math.floor(Number(ctx.params.limit)) || 0)
+    limit = Math.max(0, Math.floor(Number(ctx.params.limit)) || 0)
     const page = Math.floor(Number(ctx.params.page)) || 0
-    const start = policy.paging === 'offset' ? Math.max(0, page) : Math.max(0, page - 1) * limit
-    rows = rows.slice(start, start + limit)
+    offset = policy.paging === 'offset' ? Math.max(0, page) : Math.max(0, page - 1) * limit
+  }
+  let rows: Row[]
+  let count: number
+  if (policy.match) {
+    // a table's own filter runs over its rows here
+    const match = policy.match
+    rows = ctx.db.where(table, mine, { sortDesc }).filter((r) => match(r, ctx.params))
+    count = rows.length
+    if (limit !== undefined) rows = rows.slice(offset, offset + limit)
+  } else {
+    const where = { ...filters(ctx, table), ...mine }
+    rows = ctx.db.where(table, where, limit === undefined ? { sortDesc } : { sortDesc, limit, offset })
+    count = paged ? ctx.db.count(table, where) : rows.length
   }
   const data = rows.map((r) => visible(r, policy))
   return paged ? ok(data, { count }) : ok(data)
@@ -63,6 +80,14 @@ function writable(policy: TablePolicy, fields: Params): Row {
   const out: Row = {}
   for (const c of policy.write ?? []) if (c in fields) out[c] = fields[c]
   return out
+}
+
+/** The own row alike on the table's unique columns, if there is one. */
+function sameRow(ctx: Ctx, table: string, policy: TablePolicy, row: Row): Row | undefined {
+  const key: Row = {}
+  if (policy.owner) key[policy.owner] = row[policy.owner]
+  for (const c of policy.unique ?? []) key[c] = row[c]
+  return ctx.db.where(table, key).find((r) => r.ID !== row.ID)
 }
 
 /** Insert (no ID, or 0) or update of the named columns of an own row. */
@@ -79,12 +104,7 @@ function innerOne(ctx: Ctx, table: string, policy: TablePolicy, fields: Params):
     if (ctx.user?.System_Station_ID !== undefined && 'System_Station_ID' in row)
       row.System_Station_ID = ctx.user.System_Station_ID
     if (policy.unique?.length) {
-      const same = ctx.db.find(
-        table,
-        (r) =>
-          (!policy.owner || text(r[policy.owner]) === text(row[policy.owner])) &&
-          policy.unique!.every((c) => text(r[c]) === text(row[c])),
-      )
+      const same = sameRow(ctx, table, policy, row)
       if (same) return ok(same.ID)
     }
     return ok(ctx.db.insert(table, row).ID)
@@ -103,22 +123,12 @@ function innerOne(ctx: Ctx, table: string, policy: TablePolicy, fields: Params):
   const allowed = new Set(policy.write ?? [])
   const refused = named.filter((c) => !allowed.has(c))
   if (refused.length) return fail(`不允许修改的字段: ${refused.join(',')}`, 403)
-  const next: Row = { ...target }
-  for (const c of columns) if (allowed.has(c) && c in fields) next[c] = fields[c]
+  const changes: Row = {}
+  for (const c of columns) if (allowed.has(c) && c in fields) changes[c] = fields[c]
   // an update must not make two own rows alike where the table keeps one (marks per question)
-  const owner = policy.owner
-  if (
-    policy.unique?.length &&
-    ctx.db.find(
-      table,
-      (r) =>
-        r !== target &&
-        text(r[owner]) === ctx.user!.StuID &&
-        policy.unique!.every((c) => text(r[c]) === text(next[c])),
-    )
-  )
+  if (policy.unique?.length && sameRow(ctx, table, policy, { ...target, ...changes }))
     return fail('记录已存在', 409)
-  Object.assign(target, next)
+  ctx.db.update(table, target.ID, changes)
   return ok(target.ID)
 }
 
@@ -133,17 +143,15 @@ function innerAll(ctx: Ctx, table: string, policy: TablePolicy): Reply {
   if (list.some((item) => !item || typeof item !== 'object' || Array.isArray(item)))
     return fail('Content 中有无效的记录')
   // all or nothing: a refused record takes back the ones before it
-  const before = structuredClone(ctx.db.rows(table))
-  const ids: unknown[] = []
-  for (const item of list as Params[]) {
-    const r = innerOne(ctx, table, policy, item)
-    if ((r.status ?? 200) !== 200) {
-      ctx.db.rows(table).splice(0, Infinity, ...before)
-      return r
+  return ctx.db.attempt<Reply>((abort) => {
+    const ids: unknown[] = []
+    for (const item of list as Params[]) {
+      const r = innerOne(ctx, table, policy, item)
+      if ((r.status ?? 200) !== 200) abort(r)
+      ids.push((r.body as { data?: unknown }).data)
     }
-    ids.push((r.body as { data?: unknown }).data)
-  }
-  return ok(ids)
+    return ok(ids)
+  })
 }
 
 function del(ctx: Ctx, table: string, policy: TablePolicy, ids: string[]): Reply {
@@ -152,10 +160,14 @@ function del(ctx: Ctx, table: string, policy: TablePolicy, ids: string[]): Reply
   const owner = ctx.user.StuID
   const wanted = new Set(ids.filter(Boolean))
   if (!wanted.size) return fail('缺少要删除的记录')
-  const mine = ctx.db.rows(table).filter((r) => wanted.has(text(r.ID)) && text(r[policy.owner!]) === owner)
-  if (mine.length !== wanted.size) return fail('记录不存在', 404)
-  ctx.db.remove(table, (r) => mine.includes(r))
-  return ok(mine.length)
+  const mine = [...wanted].map((id) => (/^[1-9]\d*$/.test(id) ? ctx.db.byId(table, id) : undefined))
+  if (mine.some((r) => !r || text(r[policy.owner!]) !== owner)) return fail('记录不存在', 404)
+  return ok(
+    ctx.db.remove(
+      table,
+      mine.map((r) => r!.ID),
+    ),
+  )
 }
 
 export function runTableAction(ctx: Ctx, table: string, policy: TablePolicy, action: TableAction): Reply {

@@ -42,39 +42,41 @@ function refused(message: string): Reply {
 }
 
 function tenantOfService(db: Db, service: string): number {
-  const row = db.find('wx_xcx_info', (r) => service !== '' && text(r.Service) === service)
+  const row = service !== '' ? db.first('wx_xcx_info', { Service: service }) : undefined
   return row ? Number(row.System_Station_ID) : DEFAULT_TENANT
 }
 
 /** The tenant's user with this phone number; a number seen for the first time registers. */
 function userByTel(db: Db, tel: string, tenant: number): UserRow {
-  const found = db.find('sys_users', (u) => text(u.Tel) === tel && Number(u.System_Station_ID) === tenant)
+  const found = db.first('sys_users', { Tel: tel, System_Station_ID: tenant })
   if (found) return found as UserRow
   const StuID = 'stu' + randomBytes(8).toString('hex')
-  const user = db.insert('sys_users', {
-    StuID,
-    System_Station_ID: tenant,
-    Tel: tel,
-    UserNick: '用户' + tel.slice(-4),
-    HeadImg: '',
-    VipEndTime: null,
-    IsPaper: 0,
-    EBookIDs: '',
-    PaperIDs: '',
-    ChoiceType: '',
-    SCRM_CodeImg: '',
-  }) as UserRow
-  db.insert('sys_users_info', {
-    StuID,
-    System_Station_ID: tenant,
-    Province: '',
-    SchoolName: '',
-    TargetSchool: '',
-    TargetScore: '',
-    Score3: '',
-    Score4: '',
+  return db.transaction(() => {
+    const user = db.insert('sys_users', {
+      StuID,
+      System_Station_ID: tenant,
+      Tel: tel,
+      UserNick: '用户' + tel.slice(-4),
+      HeadImg: '',
+      VipEndTime: null,
+      IsPaper: 0,
+      EBookIDs: '',
+      PaperIDs: '',
+      ChoiceType: '',
+      SCRM_CodeImg: '',
+    }) as UserRow
+    db.insert('sys_users_info', {
+      StuID,
+      System_Station_ID: tenant,
+      Province: '',
+      SchoolName: '',
+      TargetSchool: '',
+      TargetScore: '',
+      Score3: '',
+      Score4: '',
+    })
+    return user
   })
-  return user
 }
 
 function grant(core: ServerCore, user: UserRow, encrypt: boolean): Reply {
@@ -164,7 +166,7 @@ function appLoginTel(ctx: Ctx): Reply {
 function wxxcx(ctx: Ctx): Reply {
   const stuId = text(ctx.params.username)
   if (!stuId || stuId !== text(ctx.params.password)) return refused('用户名或密码错误')
-  const user = ctx.db.find('sys_users', (u) => u.StuID === stuId) as UserRow | undefined
+  const user = ctx.db.first('sys_users', { StuID: stuId }) as UserRow | undefined
   if (!user) return refused('用户不存在')
   return grant(ctx.server, user, true)
 }
@@ -214,17 +216,16 @@ export default defineDomain({
       auth: 'user',
       run({ db, user }) {
         const me = user!
-        const accounts = db
-          .rows('sys_users')
-          .filter(
-            (u) => text(me.Tel) !== '' && u.Tel === me.Tel && u.System_Station_ID === me.System_Station_ID,
-          )
+        const accounts =
+          text(me.Tel) !== ''
+            ? db.where('sys_users', { Tel: me.Tel, System_Station_ID: me.System_Station_ID })
+            : []
         return {
           body: {
             msg: '登陆成功',
             data: {
               SysUserInfo: { ...me },
-              UserInfo: db.rows('sys_users_info').filter((r) => r.StuID === me.StuID),
+              UserInfo: db.where('sys_users_info', { StuID: me.StuID }),
               WxUserInfo: null,
               resule: { session_key: '' },
               UserList: (accounts.length ? accounts : [me]).map((u) => ({

@@ -40,10 +40,9 @@ export default defineDomain({
       auth: 'public',
       run: ({ db, params }) => [
         db
-          .rows('latex_lable_bank')
-          .filter(
-            (r) =>
-              !text(params.System_Station_ID) || text(r.System_Station_ID) === text(params.System_Station_ID),
+          .where(
+            'latex_lable_bank',
+            text(params.System_Station_ID) ? { System_Station_ID: text(params.System_Station_ID) } : {},
           )
           .map(({ ID, StateLable, StateText, EndLable, EndText }) => ({
             ID,

@@ -23,7 +23,7 @@ function setup() {
       { StuID, trade_type: 'APP', Info_ID: 3, CouponcardKey: '', ...body },
       StuID,
     )
-  const user = (StuID: string) => db.find('sys_users', (u) => u.StuID === StuID)!
+  const user = (StuID: string) => db.first('sys_users', { StuID })!
   const orders = () => db.rows(ORDERS)
   const notify = (claims: Record<string, unknown>, key = DEFAULT_SIM_SECRET) =>
     call('/api/wxpay/PayNotify', { notice: signSimToken('wxpaynotice', claims, key, NOW) }, null)
@@ -109,9 +109,10 @@ describe('WeChat app-payment orders', () => {
       result: { prepay_id: string }
     }
     expect(orders().at(-1)).toMatchObject({ Amount: 16800 - 2050, CouponcardKey: 'CPN-1' })
-    expect(coupon.IsUse).toBe(0)
+    const used = () => db.byId('couponcard_study', coupon.ID)?.IsUse
+    expect(used()).toBe(0)
     await notify({ prepayid: ok.result.prepay_id, partnerid: merchant.mchId, transactionId: 'wx-2' })
-    expect(coupon.IsUse).toBe(1)
+    expect(used()).toBe(1)
     expect((await order({ ProductID: 1, CouponcardKey: 'CPN-1' })).body).toMatchObject({
       msg: '优惠券不可用',
     })
@@ -133,8 +134,8 @@ describe('WeChat app-payment orders', () => {
 
 describe('WeChat payment notices', () => {
   it('extends the membership once per order, from the later of now and the current end', async () => {
-    const { order, notify, user, orders } = setup()
-    user('S700002').VipEndTime = '2026-11-11 10:00:00'
+    const { db, order, notify, user, orders } = setup()
+    db.update('sys_users', user('S700002').ID, { VipEndTime: '2026-11-11 10:00:00' })
     const { result } = (await order({ ProductID: 2 })).body as { result: { prepay_id: string } }
     const notice = { prepayid: result.prepay_id, partnerid: merchant.mchId, transactionId: 'wx-9' }
     expect((await notify(notice)).status).toBe(200)
@@ -202,7 +203,7 @@ describe('App Store orders and receipts', () => {
 
   it('refuses an App Store order for a product the store does not sell', async () => {
     const s = setup()
-    s.db.byId('c_course_product', 2)!.BusCode = ''
+    s.db.update('c_course_product', 2, { BusCode: '' })
     const { body } = await s.call('/api/wxpay/IosUnifiedOrder', { ProductID: 2, StuID: 'S700002' })
     expect(body).toMatchObject({ msg: '该商品不支持苹果支付' })
   })

@@ -54,10 +54,7 @@ function fen(v: unknown): number {
 }
 
 function couponOf(db: Db, user: UserRow, key: string, productId: string, now: number): Row | null {
-  const row = db.find(
-    'couponcard_study',
-    (c) => text(c.Keyid) === key && text(c.StuID) === user.StuID && Number(c.IsConvert) === 1,
-  )
+  const row = db.first('couponcard_study', { Keyid: key, StuID: user.StuID, IsConvert: 1 })
   if (!row || Number(row.IsUse) !== 0) return null
   const end = parseTime(row.EndTime)
   const start = parseTime(row.StartTime)
@@ -76,9 +73,7 @@ function couponOf(db: Db, user: UserRow, key: string, productId: string, now: nu
 }
 
 function paidOrders(db: Db, user: UserRow, productId: string): number {
-  return db
-    .rows(ORDERS)
-    .filter((o) => o.StuID === user.StuID && text(o.ProductID) === productId && o.State === SETTLED).length
+  return db.count(ORDERS, { StuID: user.StuID, ProductID: productId, State: SETTLED })
 }
 
 /** The price of the product for this user, or the reply that refuses the order. */
@@ -86,12 +81,14 @@ function price(ctx: Ctx): Priced | Reply {
   const { db, params, server } = ctx
   const user = ctx.user!
   const productId = text(params.ProductID)
-  const product = db.find(
-    'c_course_product',
-    (p) =>
-      text(p.ID) === productId &&
-      (p.System_Station_ID === undefined || text(p.System_Station_ID) === text(user.System_Station_ID)),
-  )
+  const found = /^[1-9]\d*$/.test(productId) ? db.byId('c_course_product', productId) : undefined
+  const product =
+    found &&
+    (found.System_Station_ID === undefined ||
+      found.System_Station_ID === null ||
+      text(found.System_Station_ID) === text(user.System_Station_ID))
+      ? found
+      : undefined
   if (!product || Number(product.IsValid ?? 1) !== 1) return fail('商品不存在或已下架')
   const limit = Number(product.BuyLimit) || (product.BusType === '首月卡' ? 1 : 0)
   if (limit > 0 && paidOrders(db, user, productId) >= limit) return { body: LIMIT_REACHED, plain: true }
@@ -156,35 +153,30 @@ export function settleOrder(core: ServerCore, order: Row, transactionId: string)
   if (order.State === SETTLED) return
   const { db } = core
   const now = core.now()
-  order.State = SETTLED
-  order.TransactionID = transactionId
-  order.PaidTime = serverTime(now)
-  if (order.CouponcardKey) {
-    const coupon = db.find(
-      'couponcard_study',
-      (c) => text(c.Keyid) === order.CouponcardKey && c.StuID === order.StuID,
-    )
-    if (coupon) coupon.IsUse = 1
-  }
-  const product = db.byId('c_course_product', order.ProductID)
-  const user = db.find('sys_users', (u) => u.StuID === order.StuID)
-  if (!product || !user) return
-  if (product.Type === '会员套餐') {
-    user.VipEndTime = extendedVipEnd(user, product, Number(order.Days) || 0, now)
-  } else if (
-    !db.find(
-      'sys_user_product',
-      (r) => r.StuID === order.StuID && text(r.ProductID) === text(order.ProductID),
-    )
-  ) {
-    db.insert('sys_user_product', {
-      StuID: order.StuID,
-      System_Station_ID: order.System_Station_ID,
-      ProductID: product.ID,
-      Type: product.Type,
-      AddTime: order.PaidTime,
-    })
-  }
+  const PaidTime = serverTime(now)
+  db.transaction(() => {
+    db.update(ORDERS, order.ID, { State: SETTLED, TransactionID: transactionId, PaidTime })
+    if (order.CouponcardKey) {
+      const coupon = db.first('couponcard_study', { Keyid: order.CouponcardKey, StuID: order.StuID })
+      if (coupon) db.update('couponcard_study', coupon.ID, { IsUse: 1 })
+    }
+    const product = db.byId('c_course_product', order.ProductID)
+    const user = db.first('sys_users', { StuID: order.StuID })
+    if (!product || !user) return
+    if (product.Type === '会员套餐') {
+      db.update('sys_users', user.ID, {
+        VipEndTime: extendedVipEnd(user, product, Number(order.Days) || 0, now),
+      })
+    } else if (!db.first('sys_user_product', { StuID: order.StuID, ProductID: order.ProductID })) {
+      db.insert('sys_user_product', {
+        StuID: order.StuID,
+        System_Station_ID: order.System_Station_ID,
+        ProductID: product.ID,
+        Type: product.Type,
+        AddTime: PaidTime,
+      })
+    }
+  })
 }
 
 /** The signature the WeChat app payment checks, over the fields it is handed. */
@@ -205,7 +197,7 @@ function appUnifiedOrder(ctx: Ctx): Reply {
     return { body: PAID, plain: true }
   }
   const prepay_id = 'wxprepay' + randomBytes(10).toString('hex')
-  order.PrepayID = prepay_id
+  ctx.db.update(ORDERS, order.ID, { PrepayID: prepay_id })
   const nonceStr = randomBytes(8).toString('hex')
   const timeStamp = String(Math.floor(ctx.server.now() / 1000))
   const sign = paySign({
@@ -247,7 +239,7 @@ function paySuccessNotifyIos(ctx: Ctx): Reply {
   const { db, server, params } = ctx
   const user = ctx.user!
   const orderCode = text(params.orderCode)
-  const order = db.find(ORDERS, (o) => o.OutTradeNo === orderCode && o.Channel === 'iap')
+  const order = orderCode ? db.first(ORDERS, { OutTradeNo: orderCode, Channel: 'iap' }) : undefined
   if (!order || order.StuID !== user.StuID) return fail('订单不存在')
   const receipt = verifySimToken<{ transactionId?: string; productid?: string; username?: string }>(
     'iapreceipt',
@@ -261,7 +253,7 @@ function paySuccessNotifyIos(ctx: Ctx): Reply {
     !receipt.transactionId
   )
     return fail('票据校验失败')
-  const used = db.find(ORDERS, (o) => o.TransactionID === receipt.transactionId && o !== order)
+  const used = db.where(ORDERS, { TransactionID: receipt.transactionId }).some((o) => o.ID !== order.ID)
   if (used) return fail('票据已使用')
   if (order.State === SETTLED && order.TransactionID !== receipt.transactionId) return fail('订单已支付')
   settleOrder(server, order, receipt.transactionId)
@@ -279,7 +271,7 @@ function payNotify(ctx: Ctx): Reply {
   )
   if (!notice || !notice.prepayid || !notice.transactionId || notice.partnerid !== merchant.mchId)
     return fail('通知校验失败')
-  const order = db.find(ORDERS, (o) => o.Channel === 'wxpay' && o.PrepayID === notice.prepayid)
+  const order = db.first(ORDERS, { Channel: 'wxpay', PrepayID: notice.prepayid })
   if (!order) return fail('订单不存在')
   settleOrder(server, order, notice.transactionId)
   return { plain: true, body: { code: 'SUCCESS', message: '成功' } }

@@ -34,13 +34,14 @@ function setup() {
 
 describe('membership gift', () => {
   it('offers the rule once: the claim adds its days, a second claim is refused', async () => {
-    const { user, call, gift } = setup()
+    const { server, user, call, gift } = setup()
     expect((await gift()).body.data).toEqual([
       [{ RuleID: 1, LogID: 0, Days: 3, Name: '新用户免费领取3天会员' }],
     ])
     const first = await call('/api/sys_integral_log/consume', { RuleID: '1', StuID: 'stuA' })
     expect(first.body.msg).toBe('操作成功')
-    expect(Date.parse(String(user.VipEndTime).replace(' ', 'T'))).toBeGreaterThan(Date.now() + 2.9 * 86400000)
+    const end = server.core.db.byId('sys_users', user.ID)?.VipEndTime
+    expect(Date.parse(String(end).replace(' ', 'T'))).toBeGreaterThan(Date.now() + 2.9 * 86400000)
     expect((await gift()).body.data).toEqual([[expect.objectContaining({ RuleID: 1, LogID: 1 })]])
     const again = await call('/api/sys_integral_log/consume', { RuleID: '1', StuID: 'stuA' })
     expect(again.body.msg).toBe('您已领取过该奖励')

@@ -7,14 +7,11 @@ import type { Row } from '../db.ts'
 const DAY_MS = 86400000
 
 function giftRule(ctx: Ctx, user: UserRow): Row | undefined {
-  return ctx.db.find(
-    'sys_integral_rule',
-    (r) => Number(r.IsValid) === 1 && Number(r.System_Station_ID) === Number(user.System_Station_ID),
-  )
+  return ctx.db.first('sys_integral_rule', { IsValid: 1, System_Station_ID: Number(user.System_Station_ID) })
 }
 
 function claimOf(ctx: Ctx, user: UserRow, ruleId: unknown): Row | undefined {
-  return ctx.db.find('sys_integral_log', (l) => l.StuID === user.StuID && text(l.RuleID) === text(ruleId))
+  return ctx.db.first('sys_integral_log', { StuID: user.StuID, RuleID: ruleId })
 }
 
 /** A membership end that is later than both now and the current end by the given days. */
@@ -46,14 +43,17 @@ export default defineDomain({
         if (!rule || text(rule.ID) !== text(ctx.params.RuleID)) return fail('活动不存在或已结束')
         if (claimOf(ctx, user, rule.ID)) return fail('您已领取过该奖励')
         const now = ctx.server.now()
-        ctx.db.insert('sys_integral_log', {
-          StuID: user.StuID,
-          RuleID: rule.ID,
-          System_Station_ID: user.System_Station_ID,
-          AddTime: serverTime(now),
+        const VipEndTime = extendedEnd(user.VipEndTime, Number(rule.Days) || 0, now)
+        ctx.db.transaction(() => {
+          ctx.db.insert('sys_integral_log', {
+            StuID: user.StuID,
+            RuleID: rule.ID,
+            System_Station_ID: user.System_Station_ID,
+            AddTime: serverTime(now),
+          })
+          ctx.db.update('sys_users', user.ID, { VipEndTime })
         })
-        user.VipEndTime = extendedEnd(user.VipEndTime, Number(rule.Days) || 0, now)
-        return ok(user.VipEndTime)
+        return ok(VipEndTime)
       },
     },
   },

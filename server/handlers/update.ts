@@ -7,9 +7,9 @@ import type { Db, Row } from '../db.ts'
 export const PACKAGE_HOST = 'https://update.quenlo.example/packages/'
 
 function newest(db: Db, tenant: string, platform: string): Row | undefined {
+  if (!tenant || !platform) return undefined
   return db
-    .rows('sys_install_pack')
-    .filter((r) => text(r.System_Station_ID) === tenant && text(r.BusType) === platform)
+    .where('sys_install_pack', { System_Station_ID: tenant, BusType: platform })
     .reduce<Row | undefined>(
       (best, r) => (!best || Number(r.BusID) > Number(best.BusID) ? r : best),
       undefined,

@@ -21,16 +21,12 @@ export default defineDomain({
           return refused('登录失败', '微信授权已失效')
         server.usedProofs.add(claims.nonce)
         const service = text(params.Id)
-        const site = db.find('wx_xcx_info', (r) => service !== '' && text(r.Service) === service)
+        const site = service !== '' ? db.first('wx_xcx_info', { Service: service }) : undefined
         if (!site) return refused('登录失败', '未知的服务号')
         const tenant = text(site.System_Station_ID)
-        const wx = db.find(
-          'wx_users',
-          (r) => r.OpenID === claims.openid && text(r.System_Station_ID) === tenant,
-        )
+        const wx = db.first('wx_users', { OpenID: claims.openid, System_Station_ID: tenant })
         const user = wx?.StuID
-          ? (db.find('sys_users', (u) => u.StuID === wx.StuID && text(u.System_Station_ID) === tenant) as
-              UserRow | undefined)
+          ? (db.first('sys_users', { StuID: wx.StuID, System_Station_ID: tenant }) as UserRow | undefined)
           : undefined
         if (!wx || !user) return refused('登录失败', '需绑定手机号码')
         return {
@@ -39,7 +35,7 @@ export default defineDomain({
             data: {
               WxUserInfo: { ...wx },
               SysUserInfo: { ...user },
-              UserInfo: db.rows('sys_users_info').filter((r) => r.StuID === user.StuID),
+              UserInfo: db.where('sys_users_info', { StuID: user.StuID }),
             },
           },
         }

@@ -161,7 +161,7 @@ describe('against the local server', () => {
     await app.getToken(true)
   })
 
-  const vipEnd = () => server.core.db.find('sys_users', (u) => u.StuID === 'S700002')?.VipEndTime
+  const vipEnd = () => server.core.db.first('sys_users', { StuID: 'S700002' })?.VipEndTime
 
   it('a WeChat payment settles the membership through the payment notice', async () => {
     answerNext('wxpay', 'pay')
