@@ -24,7 +24,7 @@ type Kind = 'text' | 'num' | 'json'
 /** Declared types: the affinity does the conversions, the name tells the kind back. */
 const DECLARED: Record<Kind, string> = { text: 'TEXT', num: 'NUMERIC', json: 'JSON_TEXT' }
 /** Filtered on by most handlers: indexed as soon as the column exists. */
-const INDEXED = ['StuID', 'QuestionID', 'System_Station_ID']
+const INDEXED = ['StuID', 'QuestionID', 'System_Station_ID', 'ProductID', 'BookID', 'Standard_ID']
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
 const SCHEMA_VERSION = 1
 
@@ -33,6 +33,21 @@ function kindOfValue(v: unknown): Kind | null {
   if (typeof v === 'string') return 'text'
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return 'num'
   return 'json'
+}
+
+/** Text that a number column would turn into a number. */
+function looksNumeric(s: string): boolean {
+  return s.trim() !== '' && Number.isFinite(Number(s))
+}
+
+/**
+ * The kind of a seeded column from the kinds of its values. A number column keeps other text as
+ * it is, so numbers beside text such as '' stay numbers; numbers beside numeric text become text.
+ */
+function columnKind(kinds: Set<string>): Kind {
+  if (kinds.has('json')) return 'json'
+  if (kinds.has('numeric text') || (kinds.has('text') && !kinds.has('num'))) return 'text'
+  return 'num'
 }
 
 function kindOfDeclared(type: string): Kind {
@@ -123,21 +138,18 @@ export class Db {
   /** Creates and fills every table of the seed (inside a transaction or on a fresh database). */
   private fill(): void {
     for (const [name, rows] of Object.entries(this.seed)) {
-      const seen = new Map<string, Set<Kind>>()
+      const seen = new Map<string, Set<string>>()
       for (const row of rows)
         for (const [k, v] of Object.entries(row)) {
           if (k === 'ID') continue
-          const kinds = seen.get(k) ?? new Set<Kind>()
+          const kinds = seen.get(k) ?? new Set<string>()
           seen.set(k, kinds)
           const kind = kindOfValue(v)
-          if (kind) kinds.add(kind)
+          if (kind) kinds.add(kind === 'text' && looksNumeric(v as string) ? 'numeric text' : kind)
         }
-      // JSON wins over text, text over numbers; a column seen empty only takes numbers and text
-      const kindOf = (kinds: Set<Kind>): Kind =>
-        kinds.has('json') ? 'json' : kinds.has('text') ? 'text' : 'num'
       this.create(
         name,
-        [...seen].map(([k, kinds]) => [k, kindOf(kinds)]),
+        [...seen].map(([k, kinds]) => [k, columnKind(kinds)]),
       )
       for (const row of rows) this.insertRow(name, row, true)
     }

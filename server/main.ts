@@ -42,3 +42,5 @@ function stop(signal: NodeJS.Signals) {
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+// a clean close folds the write-ahead log back into the database file
+process.on('exit', () => app.core.db.close())

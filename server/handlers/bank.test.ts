@@ -49,9 +49,10 @@ describe('the sample bank', () => {
     expect(c101.map((q) => q.Sort)).toEqual(Array.from({ length: 250 }, (_, i) => i + 1))
 
     const db = server.core.db
-    const parts = (id: unknown) => db.rows('rel_question_info').filter((p) => p.QuestionID === id)
+    const parts = (id: unknown) => db.where('rel_question_info', { QuestionID: id })
     const kindOf = (q: Record<string, unknown>) => {
-      if (!db.rows('rel_question_detail').some((d) => d.QuestionID === q.QuestionID)) return 'no detail'
+      const d = db.first('rel_question_detail', { QuestionID: q.QuestionID })
+      if (!d) return 'no detail'
       const ps = parts(q.QuestionID)
       const options = ps.filter((p) => p.Type === '选项')
       const right = options.filter((p) => p.IsAnswer === 1).length
@@ -59,7 +60,6 @@ describe('the sample bank', () => {
       if (options.length) return `${right} correct`
       if (ps.some((p) => p.Type === '判断答案')) return 'true/false'
       if (ps.length) return ps.every((p) => p.Type === '解题步骤') ? 'steps only' : 'other'
-      const d = db.rows('rel_question_detail').find((x) => x.QuestionID === q.QuestionID)!
       return d.QuestionTxt ? 'no parts' : 'picture only'
     }
     const counts: Record<string, number> = {}
@@ -190,7 +190,7 @@ describe('logs', () => {
   })
 
   it('marks are one per user, question and type; a log without BusType is an answer of "题目"', async () => {
-    const { send, logs } = setup()
+    const { send, logs, server } = setup()
     const before = logs((r) => r.StuID === '1001' && r.Type === '错题').length
     const records = [
       { System_Station_ID: 7, Type: '错题', QuestionID: 10004, StuID: '1001', ID: 0 },
@@ -231,7 +231,10 @@ describe('logs', () => {
       { ID: row.ID, State: 3, StuID: '1001', UpdateColumns: 'State' },
       '1001',
     )
-    expect([updated.body.data, row.State]).toEqual(['修改成功', 3])
+    expect([updated.body.data, server.core.db.byId('rel_question_log', row.ID)?.State]).toEqual([
+      '修改成功',
+      3,
+    ])
   })
 
   it.each([

@@ -29,11 +29,6 @@ const LOG_COLUMNS = [
   'MyAnswer',
 ] as const
 
-// rows change only here, so that the storage behind the tables can take it over
-function update(_db: Db, _table: string, row: Row, changes: Row): void {
-  Object.assign(row, changes)
-}
-
 const sameTenant = (row: Row, tenant: unknown) => text(row.System_Station_ID) === text(tenant)
 const bySort = (a: Row, b: Row) => (Number(a.Sort) || 0) - (Number(b.Sort) || 0)
 
@@ -47,10 +42,7 @@ function isMember(user: UserRow | null, now: number): boolean {
 }
 
 function owns(db: Db, user: UserRow | null, productId: unknown): boolean {
-  return (
-    !!user &&
-    !!db.find('sys_user_product', (r) => r.StuID === user.StuID && text(r.ProductID) === text(productId))
-  )
+  return !!user && !!db.first('sys_user_product', { StuID: user.StuID, ProductID: text(productId) })
 }
 
 /** Whether the user may open every book of a pack; the device's `ispay` is only a request for it. */
@@ -61,10 +53,7 @@ export function mayOpenPack(ctx: Ctx, pack: Row): boolean {
 }
 
 function booksOf(db: Db, productId: unknown): Row[] {
-  return db
-    .rows('c_course_book')
-    .filter((b) => text(b.ProductID) === text(productId))
-    .sort(bySort)
+  return db.where('c_course_book', { ProductID: text(productId) }).sort(bySort)
 }
 
 function packRecord(db: Db, p: Row): Row {
@@ -189,16 +178,14 @@ function planLog(ctx: Ctx, fields: Params): Plan | Reply {
 }
 
 function markOf(db: Db, user: UserRow, QuestionID: unknown, Type: unknown, except?: Row): Row | undefined {
-  return db.find(
-    LOGS,
-    (r) =>
-      r !== except && r.StuID === user.StuID && r.Type === Type && text(r.QuestionID) === text(QuestionID),
-  )
+  return db
+    .where(LOGS, { StuID: user.StuID, Type: text(Type), QuestionID: text(QuestionID) })
+    .find((r) => r.ID !== except?.ID)
 }
 
 function applyPlan(ctx: Ctx, plan: Plan): unknown {
   if (plan.kind === 'update') {
-    update(ctx.db, LOGS, plan.target, plan.changes)
+    ctx.db.update(LOGS, plan.target.ID, plan.changes)
     return plan.target.ID
   }
   const same =
@@ -231,8 +218,7 @@ export default defineDomain({
       auth: 'public',
       run: ({ db, params }) => [
         db
-          .rows('rel_property')
-          .filter((r) => sameTenant(r, params.System_Station_ID))
+          .where('rel_property', { System_Station_ID: text(params.System_Station_ID) })
           .sort(bySort)
           .map((r) => ({ ...r })),
       ],
@@ -241,11 +227,10 @@ export default defineDomain({
       auth: 'public',
       run: ({ db, params }) => [
         db
-          .rows('rel_question')
-          .filter(
-            (q) =>
-              sameTenant(q, params.System_Station_ID) && text(q.Standard_ID) === text(params.Standard_ID),
-          )
+          .where('rel_question', {
+            System_Station_ID: text(params.System_Station_ID),
+            Standard_ID: text(params.Standard_ID),
+          })
           .sort(bySort)
           .map(listRow),
       ],
@@ -253,29 +238,20 @@ export default defineDomain({
     GetRelPaperQuestionList_zyk: {
       auth: 'public',
       run(ctx) {
-        const pack = ctx.db.find(
-          'c_course_product',
-          (p) =>
-            text(p.ID) === text(ctx.params.Standard_ID) && (p.Type === CUSTOM_PACK || p.Type === PAPER_PACK),
-        )
-        if (!pack) return [[]]
+        const id = text(ctx.params.Standard_ID)
+        const pack = /^[1-9]\d*$/.test(id) ? ctx.db.byId('c_course_product', id) : undefined
+        if (!pack || (pack.Type !== CUSTOM_PACK && pack.Type !== PAPER_PACK)) return [[]]
         const whole = Number(ctx.params.ispay) === 1 && mayOpenPack(ctx, pack)
         const books = booksOf(ctx.db, pack.ID).filter((b) => whole || text(b.ID) === text(pack.BusID))
-        const questions = ctx.db.rows('rel_question')
         return [
-          books.flatMap((b) =>
-            questions
-              .filter((q) => text(q.BookID) === text(b.ID))
-              .sort(bySort)
-              .map(listRow),
-          ),
+          books.flatMap((b) => ctx.db.where('rel_question', { BookID: b.ID }).sort(bySort).map(listRow)),
         ]
       },
     },
     GetUserProductList_zyk: {
       auth: 'user',
       run({ db, user, params }) {
-        const mine = db.rows('sys_user_product').filter((r) => r.StuID === user!.StuID)
+        const mine = db.where('sys_user_product', { StuID: user!.StuID })
         const rows: Row[] = []
         for (const owned of mine) {
           const p = db.byId('c_course_product', owned.ProductID)
@@ -298,7 +274,7 @@ export default defineDomain({
       run({ db, user, params }) {
         // a guest has no records; a StuID without its token reads nobody's
         if (!user) return [[], [], [], [], []]
-        const mine = db.rows(LOGS).filter((r) => r.StuID === user.StuID)
+        const mine = db.where(LOGS, { StuID: user.StuID })
         const marks = (Type: string) =>
           mine.filter((r) => r.Type === Type).map((r) => ({ ID: r.ID, QuestionID: r.QuestionID }))
         const answers = mine
@@ -326,13 +302,11 @@ export default defineDomain({
       run: ({ db, params }) =>
         ok(
           db
-            .rows('c_course_product')
-            .filter(
-              (p) =>
-                sameTenant(p, params.System_Station_ID) &&
-                p.Type === text(params.type) &&
-                Number(p.IsValid ?? 1) === 1,
-            )
+            .where('c_course_product', {
+              System_Station_ID: text(params.System_Station_ID),
+              Type: text(params.type),
+            })
+            .filter((p) => Number(p.IsValid ?? 1) === 1)
             .sort(bySort)
             .map((p) => packRecord(db, p)),
         ),
@@ -363,7 +337,7 @@ export default defineDomain({
           if (isReply(plan)) return plan
           plans.push(plan)
         }
-        return ok(plans.map((p) => applyPlan(ctx, p)))
+        return ok(ctx.db.transaction(() => plans.map((p) => applyPlan(ctx, p))))
       },
     },
     'POST /api/rel_question_log/SubmitAll': {
@@ -371,7 +345,7 @@ export default defineDomain({
       run(ctx) {
         const rows = ownAnswers(ctx, ctx.params.ids)
         if (!Array.isArray(rows)) return rows
-        for (const r of rows) update(ctx.db, LOGS, r, { IsSubmit: 1 })
+        ctx.db.transaction(() => rows.forEach((r) => ctx.db.update(LOGS, r.ID, { IsSubmit: 1 })))
         return ok(rows.length)
       },
     },
@@ -381,7 +355,7 @@ export default defineDomain({
       run(ctx) {
         const rows = ownAnswers(ctx, ctx.params.ids)
         if (!Array.isArray(rows)) return rows
-        for (const r of rows) update(ctx.db, LOGS, r, { IsNew: 0 })
+        ctx.db.transaction(() => rows.forEach((r) => ctx.db.update(LOGS, r.ID, { IsNew: 0 })))
         return ok(rows.length)
       },
     },
