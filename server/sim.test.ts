@@ -70,7 +70,7 @@ describe('the simulated outside services', () => {
     const mchId = (order.result as { mch_id: string }).mch_id
     const paid = (await sim('/wxpay/pay', { prepayid, partnerid: mchId })).body
     expect(paid).toMatchObject({ notified: true, transactionId: expect.stringMatching(/^wxtx-/) })
-    const row = server.core.db.find('wxpay_order', (o) => o.PrepayID === prepayid)
+    const row = server.core.db.first('wxpay_order', { PrepayID: prepayid })
     expect(row).toMatchObject({ State: '已支付', TransactionID: paid.transactionId })
     // a prepay id the merchant never issued is paid at the service but not taken by the merchant
     expect((await sim('/wxpay/pay', { prepayid: 'wxprepay-unknown', partnerid: mchId })).body.notified).toBe(
