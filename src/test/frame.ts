@@ -2,7 +2,8 @@
 // global state, the members every component sees, and the page shell over the app's routes.
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
-import { configurePages } from '@/platform'
+import { expect, vi } from 'vitest'
+import { configurePages, nav } from '@/platform'
 import { Shell } from '@/platform/testing'
 import { appConfig } from '@/pages'
 import { createAppObject, type QuenloApp } from '@/App'
@@ -61,4 +62,17 @@ export async function flush(rounds = 8): Promise<void> {
     await Promise.resolve()
     await nextTick()
   }
+}
+
+/** A tab page opened in the page shell while the launch is still running, drawn and waiting for it. */
+export async function openTabBeforeLaunch(route: string): Promise<{ app: QuenloApp; w: VueWrapper }> {
+  const app = createAppObject()
+  const w = mountShell(app)
+  await nav.reLaunch({ url: `/${route}` })
+  // the first mount compiles the tab page, which takes a while on a busy machine
+  await vi.waitFor(() => expect(w.find(`[data-route="${route}"] .tab-page`).exists()).toBe(true), {
+    timeout: 5000,
+  })
+  await flush()
+  return { app, w }
 }

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nav, net } from '@/platform'
+import { afterEach, describe, expect, it } from 'vitest'
+import { net } from '@/platform'
 import { scriptedServer } from '@/test/transport'
-import { createAppObject } from '@/App'
-import { mountShell, flush } from '@/test/frame'
+import { flush, openTabBeforeLaunch } from '@/test/frame'
 
 afterEach(() => net.setTransport(null))
 
@@ -12,14 +11,7 @@ describe('tab pages', () => {
     ['', true],
   ])('with the user %j from the launch the login prompt shows: %j', async (StuID, prompted) => {
     scriptedServer({ 'GET /api/sys_msg_push/GetListByAll': { data: [] } })
-    const app = createAppObject()
-    const w = mountShell(app)
-    await nav.reLaunch({ url: '/pages/study/study' })
-    // the first mount compiles the tab page, which takes a while on a busy machine
-    await vi.waitFor(() => expect(w.find('[data-route="pages/study/study"] .tab-page').exists()).toBe(true), {
-      timeout: 5000,
-    })
-    await flush()
+    const { app, w } = await openTabBeforeLaunch('pages/study/study')
     // nothing is asked before the launch has restored the user
     expect(w.find('.loginmodal').exists()).toBe(false)
     app.globalData.StuID = StuID

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nav, net } from '@/platform'
+import { afterEach, describe, expect, it } from 'vitest'
+import { net } from '@/platform'
 import { scriptedServer } from '@/test/transport'
-import { createAppObject } from '@/App'
-import { mountShell, flush } from '@/test/frame'
+import { flush, openTabBeforeLaunch } from '@/test/frame'
 
 const MESSAGES = 'GET /api/sys_msg_push/GetListByAll'
 
@@ -14,14 +13,7 @@ describe('user tab', () => {
     ['a guest', '', 0],
   ])('asks for the messages of %s once, never with an empty user', async (_who, StuID, asked) => {
     const server = scriptedServer({ [MESSAGES]: { data: [] } })
-    const app = createAppObject()
-    const w = mountShell(app)
-    await nav.reLaunch({ url: '/pages/user/user' })
-    // the first mount compiles the tab page, which takes a while on a busy machine
-    await vi.waitFor(() => expect(w.find('[data-route="pages/user/user"] .tab-page').exists()).toBe(true), {
-      timeout: 5000,
-    })
-    await flush()
+    const { app, w } = await openTabBeforeLaunch('pages/user/user')
     app.globalData.StuID = StuID
     app.$isLaunchedResolve()
     await flush(20)
