@@ -128,6 +128,11 @@ export function onWindowResize(
   return () => offWindowResize(fn)
 }
 
+/** Live resize subscriptions, for tests that check that views share or end theirs. */
+export function resizeListenerCount(): number {
+  return resizeListeners.size
+}
+
 export function offWindowResize(fn: (size: { windowWidth: number; windowHeight: number }) => void): void {
   resizeListeners.delete(fn)
 }

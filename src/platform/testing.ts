@@ -1,7 +1,7 @@
 // The platform's entry for tests and test builds: the device profile, the controls of the
 // simulated services, the storage and file backends, and the shell and feedback layer to mount
 // pages in. App code uses the platform through its index only.
-export { setDeviceProfile, resetDeviceProfile } from './system'
+export { setDeviceProfile, resetDeviceProfile, resizeListenerCount } from './system'
 export { memoryFs, setFsBackend } from './fs'
 export { default as Shell } from './runtime/Shell.vue'
 export { default as UiLayer } from './runtime/UiLayer.vue'

@@ -22,6 +22,20 @@ globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
 // as the converter's loader does at start-up, for tests that call the converter directly
 setAppView(() => (hasApp() ? getApp<AppView>() : null))
 
+// nothing is laid out here, so every observed element counts as on screen at once
+globalThis.IntersectionObserver = class {
+  constructor(private shown: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    const entry = { target, isIntersecting: true, boundingClientRect: target.getBoundingClientRect() }
+    this.shown([entry as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return []
+  }
+} as unknown as typeof IntersectionObserver
+
 beforeEach(() => {
   setStorageBackend(memoryBackend())
   resetStack()

@@ -1,5 +1,6 @@
 // The path setter every page and component writes its data with: "list[2].name" and
 // "info.count" paths, intermediates created as lists or records, writes that Vue sees.
+import { isProxy, shallowRef, type ShallowRef } from 'vue'
 
 const BRACKET = /\[(\w+)\]/g
 const INDEX = /^\d+$/
@@ -26,6 +27,24 @@ function put(container: Container, seg: string, value: unknown) {
   }
 }
 
+// Big read-only values (render trees) are kept raw, so Vue does not see writes inside them;
+// the path setter counts such writes per raw value instead, for views that draw one.
+const versions = new WeakMap<object, ShallowRef<number>>()
+
+/** How often the path setter wrote inside a raw value; a render or watcher that reads it follows. */
+export function rawVersion(value: object): number {
+  let v = versions.get(value)
+  if (!v) versions.set(value, (v = shallowRef(0)))
+  return v.value
+}
+
+function touched(raw: object[]) {
+  for (const value of raw) {
+    const v = versions.get(value)
+    if (v) v.value++
+  }
+}
+
 interface HasData {
   $data?: Record<string, unknown>
 }
@@ -48,6 +67,7 @@ export function setData(target: HasData | Record<string, unknown>, changes: Reco
     const refused = segs.find((s) => REFUSED.has(s))
     if (refused) throw new Error(`Property path "${path}" may not contain "${refused}"`)
     let container: Container = root
+    const raw: object[] = []
     for (let i = 0; i < segs.length - 1; i++) {
       const seg = segs[i]
       const nextIsIndex = INDEX.test(segs[i + 1])
@@ -62,8 +82,10 @@ export function setData(target: HasData | Record<string, unknown>, changes: Reco
         if (n >= member.length) member.length = n + 1
       }
       container = member as Container
+      if (!isProxy(container)) raw.push(container)
     }
     put(container, segs[segs.length - 1], value)
+    touched(raw)
   }
 }
 

@@ -27,3 +27,37 @@ export function tileGrid(
 
 export const DAY_INK = 'color:rgba(0, 0, 0,0.2)'
 export const NIGHT_INK = 'color:rgba(255 ,255 ,255 ,0.3)'
+
+type Shown = (box: { width: number; height: number }) => void
+const waiting = new WeakMap<Element, Shown>()
+let observer: IntersectionObserver | null = null
+
+/**
+ * Calls back once, with the element's size, when it first comes on screen (or near it). One
+ * observer serves every overlay; measuring this way forces no layout, so content below the
+ * fold is neither laid out nor tiled until it is scrolled to.
+ */
+export function whenShown(el: Element, fn: Shown): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    fn(el.getBoundingClientRect())
+    return () => {}
+  }
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue
+        const shown = waiting.get(entry.target)
+        waiting.delete(entry.target)
+        observer?.unobserve(entry.target)
+        shown?.(entry.boundingClientRect)
+      }
+    },
+    { rootMargin: '100px 0px' },
+  )
+  waiting.set(el, fn)
+  observer.observe(el)
+  return () => {
+    waiting.delete(el)
+    observer?.unobserve(el)
+  }
+}

@@ -1,5 +1,6 @@
 // Logic of the content display that needs no drawing: text size tiers, marker icons, picture
 // sizes and the rules for what content may open.
+import { shallowRef } from 'vue'
 import { getApp, hasApp, nav, isTabRoute, parseUrl, system } from '@/platform'
 import { isMarkerIcon, rendererConfig } from '@/mivrel/config'
 import { appRoute } from '@/mivrel/sanitize'
@@ -39,6 +40,20 @@ export function contentFontSize(
     }
   }
   return { latexsize: size.toFixed(2), isPX }
+}
+
+// one resize subscription for every walker and leaf, however many are shown
+const resizes = shallowRef(0)
+let following = false
+
+/** The window width, followed reactively: renders and computed values that read it update on resize. */
+export function windowWidth(): number {
+  if (!following) {
+    following = true
+    system.onWindowResize(() => resizes.value++)
+  }
+  void resizes.value
+  return system.getSystemInfoSync().windowWidth
 }
 
 /** Content text size for the current device at the given window width. */

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { configurePages, nav, uiState } from '@/platform'
-import { setDeviceProfile } from '@/platform/testing'
+import { defineComponent, h, markRaw, nextTick } from 'vue'
+import { configurePages, definePage, getCurrentPages, nav, reLaunch, uiState } from '@/platform'
+import { Shell, setDeviceProfile } from '@/platform/testing'
+import { mountIn } from '@/test/frame'
 import { createAppObject } from '@/App'
 import { appConfig } from '@/pages'
 import { contentSettings, rendererConfig } from '@/mivrel/config'
@@ -78,19 +79,18 @@ describe('text size of the walker', () => {
     })
   })
 
-  it('draws the size on its block and follows a pad turned from 1024 to 600 wide', async () => {
+  it('draws the size on its block and its formulas and follows a pad turned from 1024 to 600 wide', async () => {
     setDeviceProfile({ deviceType: 'pad', windowWidth: 1024 })
-    const w = show(Decode, { nodes: md('文字') })
-    expect(w.vm.$data).toMatchObject({ latexsize: '18.00', isPX: true })
-    expect(w.attributes('style')).toBe('font-size: 18px;')
+    const w = show(Decode, { nodes: md('文字 $x$') })
+    const size = () => {
+      const vm = w.vm as unknown as { latexsize: string; isPX: boolean }
+      return [vm.latexsize, vm.isPX, w.attributes('style'), w.find('.textclassrich').attributes('style')]
+    }
+    expect(size()).toEqual(['18.00', true, 'font-size: 18px;', 'font-size: 18px;'])
     setDeviceProfile({ windowWidth: 600 })
     await nextTick()
-    expect(w.vm.$data).toMatchObject({ latexsize: '31.00', isPX: false })
-    expect(w.attributes('style')).toBe('font-size: calc(var(--rpx) * 31);')
-    w.unmount()
-    wrappers.pop()
-    // the subscription ends with the walker
-    setDeviceProfile({ windowWidth: 1024 })
+    const units = 'font-size: calc(var(--rpx) * 31);'
+    expect(size()).toEqual(['31.00', false, units, units])
   })
 
   it('removes line feeds from text and draws nothing for blank text', () => {
@@ -284,6 +284,37 @@ describe('the display', () => {
     await flush()
     expect(w.find('.textclass').exists()).toBe(true)
     expect(w.find('.textclass').element).not.toBe(before)
+  })
+
+  it('draws what the path setter changes inside a raw tree that a page holds', async () => {
+    const ContentPage = definePage({
+      data: () => ({ tree: null as RenderRoot | null }),
+      onLoad() {
+        this.setData(this, { tree: markRaw(md('甲\n\n乙 $x$')) })
+      },
+      render() {
+        return h(Mivrel, { nodes: this.tree ?? undefined })
+      },
+    })
+    configurePages({
+      entry: 'p/content',
+      tabs: [],
+      pages: [{ path: 'p/content', load: async () => ContentPage }],
+    })
+    const shell = mountIn(app, defineComponent({ render: () => h(Shell, { started: true }) }))
+    wrappers.push(shell)
+    await reLaunch({ url: '/p/content' })
+    await flush()
+    const page = getCurrentPages()[0].$vm as unknown as { setData: typeof app.setData }
+    expect(shell.find('.rdx__p').text()).toBe('甲')
+    await vi.waitFor(() => expect(shell.find('.katex').text()).toContain('x'))
+    page.setData(page, {
+      'tree.child[0].child[0].text': '丙',
+      'tree.child[2].child[1].attr.value': encodeURIComponent('y^2'),
+    })
+    await flush()
+    expect(shell.find('.rdx__p').text()).toBe('丙')
+    expect(shell.find('.katex').text()).toContain('y')
   })
 
   it('keeps the tree out of deep reactivity', () => {

@@ -1,0 +1,57 @@
+import { test, expect } from '@playwright/test'
+import { startFixture, type FixtureServer } from './fixtures/serve'
+import { SHOTS } from './helpers'
+
+// Formulas in the content display, on the content fixture page's drawing hook.
+let fx: FixtureServer
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  fx = await startFixture()
+})
+test.afterAll(async () => {
+  await fx?.close()
+})
+
+declare const window: {
+  __contentBench: { convert: (texts: string[]) => number; draw: (count: number) => Promise<unknown> }
+}
+
+test('formulas nested too deep are drawn as the error box and the page lives on', async ({ page }) => {
+  let crashed = false
+  page.on('crash', () => (crashed = true))
+  await page.goto(`${fx.origin}/content.html?set=bench`)
+  await page.waitForFunction(() => !!window.__contentBench)
+  const fractions = '\\frac{'.repeat(300) + 'x' + '}{y}'.repeat(300)
+  // shallow in the source, 150 fractions deep once the macros are expanded
+  const name = (i: number) => `\\m${String.fromCharCode(97 + (i % 26), 97 + Math.floor(i / 26))}`
+  const chain =
+    `\\def${name(0)}{x}` +
+    Array.from({ length: 150 }, (_, i) => `\\def${name(i + 1)}{\\frac{${name(i)}}{y}}`).join('') +
+    name(150)
+  const text = `深层分式：\n\n$$${fractions}$$\n\n宏展开：$${chain}$\n\n正常：$$\\frac{a}{b}$$`
+  await page.evaluate(async (t) => {
+    window.__contentBench.convert([t])
+    await window.__contentBench.draw(1)
+  }, text)
+  await page.evaluate(() => document.fonts.ready)
+
+  const boxes = page.locator('.textclassrich')
+  await expect(boxes).toHaveCount(3)
+  await expect(page.locator('.rdx__latex-error')).toHaveCount(2)
+  expect(await page.locator('.rdx__latex-error *').count()).toBe(0)
+  await expect(boxes.nth(2).locator('.katex')).toBeVisible()
+  // each error box sits inside the content block
+  const inside = await page.evaluate(() => {
+    const block = document.querySelector('.rdx')!.getBoundingClientRect()
+    return [...document.querySelectorAll('.rdx__latex-error')].every((el) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.left >= block.left && r.right <= block.right && r.bottom <= block.bottom
+    })
+  })
+  expect(inside).toBe(true)
+  await page.locator('.rdx').screenshot({ path: `${SHOTS}/formula-too-deep.png` })
+  // the page still answers
+  expect(await page.evaluate(() => 1 + 1)).toBe(2)
+  expect(crashed).toBe(false)
+})
