@@ -5,7 +5,8 @@ import { resizeListenerCount, setDeviceProfile } from '@/platform/testing'
 import { createAppObject } from '@/App'
 import { mivrel as convert } from '@/mivrel/converter'
 import Mivrel from './index.vue'
-import { loadFormulaRenderer, tooDeep } from './formula'
+import { loadFormulaRenderer } from './formula'
+import { tooDeep } from './nesting'
 
 // the formula renderer refuses documents without a doctype
 vi.hoisted(() => Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true }))

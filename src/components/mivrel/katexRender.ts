@@ -1,6 +1,6 @@
 // Loaded on first use: KaTeX with its layout styles and woff2 fonts.
 import katex from 'katex'
-import { tooDeep } from './formula'
+import { tooDeep } from './nesting'
 import './katex.css'
 
 const OPTIONS = {
