@@ -287,7 +287,7 @@ describe('generic tables', () => {
     expect(users.find((u) => u.ID === 1)?.UserNick).toBe('林同学')
   })
 
-  it('inserts own rows once per unique key and deletes only own rows', async () => {
+  it('inserts own rows once per unique key, and keeps the profile from deletes', async () => {
     const first = await call(
       'POST',
       '/api/sys_users_info/Inner_sys_users_info',
@@ -297,10 +297,9 @@ describe('generic tables', () => {
     expect(first.body.data).toBe(2) // the user already has a profile
     const mine = server.core.db.rows('sys_users_info').filter((r) => r.StuID === 'S700002')
     expect(mine).toHaveLength(1)
-    const del = (ID: number) => call('POST', '/api/sys_users_info/Del_sys_users_info', { ID }, token)
-    expect((await del(1)).status).toBe(404)
-    expect((await del(2)).body.msg).toBe('操作成功')
-    expect(server.core.db.rows('sys_users_info').map((r) => r.StuID)).toEqual(['S700001'])
+    const del = await call('POST', '/api/sys_users_info/Del_sys_users_info', { ID: 2 }, token)
+    expect(del).toMatchObject({ status: 403, body: { msg: '不允许删除记录' } })
+    expect(server.core.db.rows('sys_users_info').map((r) => r.StuID)).toEqual(['S700001', 'S700002'])
   })
 
   it('takes error reports without a user and answers no reads of them', async () => {

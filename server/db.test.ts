@@ -3,10 +3,10 @@ import Database from 'better-sqlite3'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { Db } from './db.ts'
+import { httpCall } from './testing.ts'
 
 function seedDb() {
   return new Db({
@@ -126,36 +126,19 @@ function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   })
 }
 
-/** A form post over loopback (the unit tests' fetch is switched off). */
-function call(url: string, body?: Record<string, string>, token?: string) {
-  const data = body ? new URLSearchParams(body).toString() : undefined
-  return new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method: body ? 'POST' : 'GET',
-        headers: {
-          ...(data ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let text = ''
-        res.on('data', (b: Buffer) => (text += b.toString()))
-        res.on('end', () => {
-          try {
-            resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> })
-          } catch (e) {
-            reject(e as Error)
-          }
-        })
-        res.on('error', reject)
-      },
-    )
-    req.on('error', reject)
-    req.end(data)
+/** A form post (or a GET without a body) over loopback, its reply read as JSON. */
+async function call(url: string, body?: Record<string, string>, token?: string) {
+  const r = await httpCall(url, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      ...(body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body && new URLSearchParams(body).toString(),
   })
+  return { status: r.status, body: JSON.parse(r.text) as Record<string, unknown> }
 }
+
 async function login(base: string, StuID: string): Promise<string> {
   const { body } = await call(`${base}/api/OAuth2/Login`, {
     scope: 'wxxcx',

@@ -36,6 +36,15 @@ function ownerOf(ctx: Ctx, policy: TablePolicy): string | null {
   return policy.owner && ctx.user ? ctx.user.StuID : null
 }
 
+/** The first field whose value is neither text nor a number: a column holds nothing else. */
+function badValue(fields: Params): string | null {
+  for (const [k, v] of Object.entries(fields))
+    if (typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) return k
+  return null
+}
+
+const badValueReply = (column: string) => fail(`字段 ${column} 的值无效`)
+
 /** The equal-column filters of a read, on columns the table has (never a name the caller made up). */
 function filters(ctx: Ctx, table: string): Row {
   const known = new Set(ctx.db.columns(table))
@@ -50,6 +59,8 @@ function filters(ctx: Ctx, table: string): Row {
 function read(ctx: Ctx, table: string, policy: TablePolicy, paged: boolean): Reply {
   const owner = policy.read === 'own' ? ownerOf(ctx, policy) : null
   if (policy.read === 'own' && !owner) return fail('未登录', 401)
+  const bad = badValue(ctx.params)
+  if (bad) return badValueReply(bad)
   const mine: Row = owner === null ? {} : { [policy.owner!]: owner }
   const sortDesc = text(ctx.params.SortDesc) || undefined
   let limit: number | undefined
@@ -92,6 +103,10 @@ function sameRow(ctx: Ctx, table: string, policy: TablePolicy, row: Row): Row | 
 
 /** Insert (no ID, or 0) or update of the named columns of an own row. */
 function innerOne(ctx: Ctx, table: string, policy: TablePolicy, fields: Params): Reply {
+  const bad = badValue(fields)
+  if (bad) return badValueReply(bad)
+  // the tenant is the user's, whatever the record says
+  const tenant = ctx.user?.System_Station_ID ?? null
   const id = Number(fields.ID) || 0
   if (!id) {
     if (policy.insert === false) return fail('不允许新增记录', 403)
@@ -101,8 +116,7 @@ function innerOne(ctx: Ctx, table: string, policy: TablePolicy, fields: Params):
       if (!ctx.user) return fail('未登录', 401)
       row[policy.owner] = ctx.user.StuID
     }
-    if (ctx.user?.System_Station_ID !== undefined && 'System_Station_ID' in row)
-      row.System_Station_ID = ctx.user.System_Station_ID
+    if (tenant !== null) row.System_Station_ID = tenant
     if (policy.unique?.length) {
       const same = sameRow(ctx, table, policy, row)
       if (same) return ok(same.ID)
@@ -125,6 +139,8 @@ function innerOne(ctx: Ctx, table: string, policy: TablePolicy, fields: Params):
   if (refused.length) return fail(`不允许修改的字段: ${refused.join(',')}`, 403)
   const changes: Row = {}
   for (const c of columns) if (allowed.has(c) && c in fields) changes[c] = fields[c]
+  if (tenant !== null && ('System_Station_ID' in target || 'System_Station_ID' in changes))
+    changes.System_Station_ID = tenant
   // an update must not make two own rows alike where the table keeps one (marks per question)
   if (policy.unique?.length && sameRow(ctx, table, policy, { ...target, ...changes }))
     return fail('记录已存在', 409)
@@ -155,7 +171,7 @@ function innerAll(ctx: Ctx, table: string, policy: TablePolicy): Reply {
 }
 
 function del(ctx: Ctx, table: string, policy: TablePolicy, ids: string[]): Reply {
-  if (!policy.owner || !policy.write) return fail('不允许删除记录', 403)
+  if (!policy.owner || !policy.delete) return fail('不允许删除记录', 403)
   if (!ctx.user) return fail('未登录', 401)
   const owner = ctx.user.StuID
   const wanted = new Set(ids.filter(Boolean))

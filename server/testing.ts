@@ -7,9 +7,10 @@ export const TEST_NOW = new Date(2027, 0, 1, 10, 0, 0).getTime()
 
 export function testServer(testMode = true) {
   const server = createServer({ testMode, encryptReplies: false, now: () => TEST_NOW })
+  const auth = (StuID?: string): Record<string, string> =>
+    StuID ? { authorization: `Bearer ${server.core.tokens.issue(StuID)}` } : {}
   const send = async (method: string, path: string, params: Record<string, unknown> = {}, StuID?: string) => {
-    const headers: Record<string, string> = {}
-    if (StuID) headers.authorization = `Bearer ${server.core.tokens.issue(StuID)}`
+    const headers = auth(StuID)
     const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
     const res =
       method === 'GET'
@@ -24,7 +25,16 @@ export function testServer(testMode = true) {
       body: (await res.json()) as { msg?: string; errmsg?: string; data?: unknown },
     }
   }
-  return { server, send }
+  /** A POST with a JSON body; text goes as it is, so that it can be what no client would build. */
+  const sendJson = async (path: string, body: unknown, StuID?: string) => {
+    const res = await server.request(path, {
+      method: 'POST',
+      headers: { ...auth(StuID), 'content-type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+    return { status: res.status, body: (await res.json()) as { msg?: string; data?: unknown } }
+  }
+  return { server, send, sendJson }
 }
 
 /** A request over a real socket (unit tests have no global fetch): status, headers and body text. */

@@ -211,6 +211,7 @@ export default defineDomain({
       read: 'own',
       owner: 'StuID',
       write: [...LOG_COLUMNS],
+      delete: true,
     },
   },
   commands: {

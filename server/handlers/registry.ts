@@ -56,6 +56,8 @@ export interface TablePolicy {
   owner?: string
   /** inserts allowed (default: true when write is given) */
   insert?: boolean
+  /** Del_ and Dels_ may remove the caller's own rows (needs an owner); default: no deletes */
+  delete?: boolean
   /** inserts allowed without a user (error reports) */
   publicInsert?: boolean
   /** with the owner, these columns identify a row: a second insert gives the existing row */
