@@ -347,6 +347,37 @@ describe('push messages', () => {
   })
 })
 
+describe('launch order', () => {
+  it('asks for the agreements, the configuration and the switches side by side, keeping the agreement order', async () => {
+    const held = new Map<string, (body: unknown) => void>()
+    const hold = (name: string) => () => new Promise((resolve) => held.set(name, resolve))
+    scriptedServer({
+      'GET /api/headimg_list/GetListByAll': (req: { query: Record<string, string> }) =>
+        hold(req.query.BusType)(),
+      'GET /api/wx_xcx_info/GetListByAll': hold('config'),
+      'GET /api/sys_vers/GetListByPage': hold('switches'),
+      GetLatexLableList: { data: [[]] },
+    })
+    const app = createAppObject()
+    const launched = app.onLaunch({ path: 'pages/study/study', query: {}, scene: 1001 })
+    await vi.waitFor(() =>
+      expect([...held.keys()].sort()).toEqual(['config', 'switches', '用户协议', '隐私协议'].sort()),
+    )
+
+    // answered in the opposite order, the switches first: the result is that of one step after another
+    held.get('switches')!(versionRecord([{ deviceBrand: 'all', auditStatus: '0', isIap: '1' }]))
+    held.get('隐私协议')!({ data: [{ ID: 2, BusType: '隐私协议' }] })
+    held.get('config')!({ data: [configRecord()] })
+    held.get('用户协议')!({ data: [{ ID: 1, BusType: '用户协议' }] })
+    await launched
+    expect(app.globalData.privacyItems.map((i) => i.title)).toEqual(['《用户协议》', '《隐私协议》'])
+    expect(app.globalData.wxappjson?.MainColor).toBe('#123456')
+    expect(app.globalData.ElementSwitch.auditStatus).toBe(false)
+    expect(app.globalData.tabbarList.map((t) => t.text)).toEqual(['学习', '练习', '个人'])
+    expect(app.globalData.tabbarList[0].iconPath).toBe('/static/assets/Images/index.png')
+  })
+})
+
 describe('against the local server', () => {
   it('a first launch brings the sample tenant: theme, agreements, switches and the full tab list', async () => {
     const server = createServer({ testMode: true })

@@ -1,7 +1,8 @@
 // Launch and show of the application object: the tenant, the restore of the stored state, the
 // window, the tenant configuration with its theme, the feature switches, the forum tab and push.
 import { native, nav, storage, system, ui, type Query, type SystemInfo } from '@/platform'
-import { Common, Product } from '@/api'
+import { appApis } from './apis'
+import { agreementItem, PRIVACY_AGREEMENT, USER_AGREEMENT } from './login'
 import { util } from '@/utils/util'
 import { services } from '@/services'
 import { isCommunityOn } from '@/utils/community'
@@ -10,14 +11,7 @@ import { AddSotrageSyncExpire, DelStorageSyncExpire, IsStorageSyncExpire } from 
 import { builtInTabs } from './state'
 import { tenantFor, TENANT_DEFAULTS, type TenantFields } from './tenants'
 import type { AppInfoRecord, ElementSwitchRecord, ThemeRecord } from '@/types/app'
-import type { LaunchMembers, QuenloApp } from './types'
-
-let apis: { product: Product; common: Common } | null = null
-
-/** The application object's own instances of the API classes. */
-export function appApis(): { product: Product; common: Common } {
-  return (apis ??= { product: new Product(), common: new Common() })
-}
+import type { LaunchMembers, QuenloApp, VersionAnswer } from './types'
 
 export interface LabelBankEntry {
   name: unknown
@@ -129,6 +123,15 @@ function releaseThemeListeners(app: QuenloApp): void {
   }
 }
 
+/** The app's version information and the server's version record for it. */
+async function fetchVersionRecord(): Promise<VersionAnswer> {
+  const info = (await util.GetAppVersionInfo()) as VersionAnswer['info']
+  const reply = (await appApis().common.GetSysVersionInfo({ BusID: info.versionCode })) as
+    { data?: unknown } | undefined
+  const rows = reply?.data
+  return { info, version: Array.isArray(rows) && rows.length ? (rows[0] as { Json?: unknown }) : undefined }
+}
+
 const pushInstalled = new WeakSet<object>()
 const resizeWatched = new WeakSet<object>()
 
@@ -166,8 +169,12 @@ export const launchMembers: LaunchMembers & ThisType<QuenloApp> = {
       this.globalData.isHandling401 = false
       this.globalData.errorrequestcount = 0
       await step('getTokencount', () => this.setCache('getTokencount', 0))
+      // the switches read nothing the configuration brings, so their request goes out with its
+      // calls; they are applied after it, since they end with the built-in tab list
+      const versions = fetchVersionRecord()
+      versions.catch(() => {}) // awaited below; this only keeps an early failure from counting as unhandled
       await step('ClearCache', () => this.ClearCache(false))
-      await step('loadElementState', () => this.loadElementState())
+      await step('loadElementState', () => this.loadElementState(versions))
       if (!isCommunityOn(this.globalData.ElementSwitch)) {
         this.globalData.tabbarList = this.globalData.tabbarList.filter((tab) => tab.text !== FORUM_TAB_TEXT)
       } else {
@@ -237,10 +244,19 @@ export const launchMembers: LaunchMembers & ThisType<QuenloApp> = {
 
     // fetched again whole, so a launch that stored no configuration does not add them twice
     this.globalData.privacyItems = []
-    await step('getVipAgreement', () => this.getVipAgreement())
-    await step('getVipAgreement2', () => this.getVipAgreement2())
+    // the two agreements and the configuration need nothing of each other: asked side by side,
+    // the agreements kept in their order
+    const agreements = [USER_AGREEMENT, PRIVACY_AGREEMENT].map((kind) =>
+      agreementItem(this, kind).catch((e: unknown) => {
+        console.log(`launch: agreement ${kind.BusType} failed`, e)
+        return null
+      }),
+    )
+    const configReply = appApis().common.GetConfig(this.globalData.SassID)
+    configReply.catch(() => {}) // awaited below, after the agreements
+    for (const item of await Promise.all(agreements)) if (item) this.globalData.privacyItems.push(item)
 
-    const reply = (await appApis().common.GetConfig(this.globalData.SassID)) as { data?: unknown } | undefined
+    const reply = (await configReply) as { data?: unknown } | undefined
     const rows = reply?.data
     if (Array.isArray(rows) && rows.length) {
       const record = (rows[0] ?? {}) as AppInfoRecord
@@ -287,14 +303,10 @@ export const launchMembers: LaunchMembers & ThisType<QuenloApp> = {
     }
   },
 
-  async loadElementState() {
+  async loadElementState(versions = fetchVersionRecord()) {
     let record: ElementSwitchRecord = { ...this.globalData.ElementSwitch, auditStatus: true }
     try {
-      const info = (await util.GetAppVersionInfo()) as { versionCode?: unknown; deviceBrand?: unknown }
-      const reply = (await appApis().common.GetSysVersionInfo({ BusID: info.versionCode })) as
-        { data?: unknown } | undefined
-      const rows = reply?.data
-      const version = Array.isArray(rows) && rows.length ? (rows[0] as { Json?: unknown }) : undefined
+      const { info, version } = await versions
       if (version) {
         let entries: unknown = []
         if (typeof version.Json === 'string') {

@@ -4,8 +4,9 @@
 import { native, nav, storage, ui } from '@/platform'
 import { tokenLogin } from '@/utils/token'
 import { services } from '@/services'
-import { appApis } from './launch'
+import { appApis } from './apis'
 import { storedCountsAsTrue } from './state'
+import type { PrivacyItem } from '@/types/app'
 import type { LoginMembers, LoginReply, QuenloApp } from './types'
 
 export type { LoginReply, LoginReplyData, TokenLoginParams } from './types'
@@ -66,7 +67,14 @@ export function isReleased(releaseTime: unknown, now = Date.now()): boolean {
   return Number.isFinite(t) && t < now
 }
 
-async function loadAgreement(app: QuenloApp, BusType: string, title: string): Promise<void> {
+export const USER_AGREEMENT = { BusType: '用户协议', title: '《用户协议》' } as const
+export const PRIVACY_AGREEMENT = { BusType: '隐私协议', title: '《隐私协议》' } as const
+
+/** The agreement item of one kind, or null when no released document of that kind exists. */
+export async function agreementItem(
+  app: QuenloApp,
+  { BusType, title }: { BusType: string; title: string },
+): Promise<PrivacyItem | null> {
   const reply = (await appApis().product.GetHeadImg({
     System_Station_ID: app.globalData.SassID,
     BusType,
@@ -75,7 +83,7 @@ async function loadAgreement(app: QuenloApp, BusType: string, title: string): Pr
     Type: -1,
   })) as { data?: unknown } | undefined
   const rows = reply?.data
-  if (!Array.isArray(rows) || !rows.length) return
+  if (!Array.isArray(rows) || !rows.length) return null
   const kept = rows
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
     .map((r) =>
@@ -84,7 +92,12 @@ async function loadAgreement(app: QuenloApp, BusType: string, title: string): Pr
         : r,
     )
     .filter((r) => isReleased(r.ReleaseTime))
-  if (kept.length) app.globalData.privacyItems.push({ title, url: kept[0] })
+  return kept.length ? { title, url: kept[0] } : null
+}
+
+async function loadAgreement(app: QuenloApp, kind: typeof USER_AGREEMENT | typeof PRIVACY_AGREEMENT) {
+  const item = await agreementItem(app, kind)
+  if (item) app.globalData.privacyItems.push(item)
 }
 
 /** The one-shot wait a page left for a login: called once with the reply, then gone. */
@@ -234,10 +247,10 @@ export const loginMembers: LoginMembers & ThisType<QuenloApp> = {
   },
 
   getVipAgreement() {
-    return loadAgreement(this, '用户协议', '《用户协议》')
+    return loadAgreement(this, USER_AGREEMENT)
   },
 
   getVipAgreement2() {
-    return loadAgreement(this, '隐私协议', '《隐私协议》')
+    return loadAgreement(this, PRIVACY_AGREEMENT)
   },
 }

@@ -1,7 +1,7 @@
 // The one payment entry of the app: the order is made on the server, then paid through WeChat
 // Pay in the app or, with the `isIap` switch on, through App Store in-app purchase.
 import { native, ui } from '@/platform'
-import { appApis } from './launch'
+import { appApis } from './apis'
 import type { Paid, PaymentMembers, PaymentRequest, QuenloApp } from './types'
 
 export type { PaymentOutcome, PaymentRequest } from './types'

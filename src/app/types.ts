@@ -34,7 +34,14 @@ export interface LaunchMembers {
   loginCheck(): Promise<unknown>
   latexcofigfunc(): Promise<void>
   loadSassId(): void
-  loadElementState(): Promise<ElementSwitchRecord>
+  /** `versions`: the version request when the launch sent it ahead, alongside the configuration's */
+  loadElementState(versions?: Promise<VersionAnswer>): Promise<ElementSwitchRecord>
+}
+
+/** The app's version information and the server's version record for that version. */
+export interface VersionAnswer {
+  info: { versionCode?: unknown; deviceBrand?: unknown }
+  version: { Json?: unknown } | undefined
 }
 
 export interface TokenLoginParams {
