@@ -17,10 +17,6 @@ system.configureSystem({
 })
 
 const app = createAppObject()
-// the content converter loads on its own chunk from the start; the launch settles once it is there
-const launched = app.$isLaunchedResolve
-app.$isLaunchedResolve = () => void loadConverter().then(launched, launched)
-void loadConverter()
 
 // a build constant, so that a production build leaves the hooks and their harness chunk out
 if (__TEST_HOOKS__ || import.meta.env.DEV) {
@@ -36,7 +32,9 @@ if (__TEST_HOOKS__ || import.meta.env.DEV) {
 
 void startApp({
   app: app as never,
-  config: appConfig,
+  // the content converter is not needed to draw the first screen: its chunk is fetched once that
+  // screen is up, while the launch calls are still out (a page showing content asks for it anyway)
+  config: { ...appConfig, onFirstDraw: () => setTimeout(() => void loadConverter().catch(() => {}), 0) },
   el: '#app',
   globals: sharedOf(app),
 })

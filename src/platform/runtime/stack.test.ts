@@ -325,3 +325,20 @@ describe('routes reached through the browser', () => {
     w.unmount()
   })
 })
+
+it('tells the app once, after the first page has been drawn', async () => {
+  const drawn: string[] = []
+  configurePages({
+    entry: 'tab/a',
+    tabs: ['tab/a', 'tab/b'],
+    pages: routes.map((path) => ({ path, load: async () => page(names[path]) })),
+    onFirstDraw: () => drawn.push(String(document.querySelector('.p-A')?.textContent)),
+  })
+  const w = mount(defineComponent({ render: () => h(Shell, { started: true }) }), { attachTo: document.body })
+  await reLaunch({ url: '/tab/a' })
+  await flush()
+  await navigateTo({ url: '/p/one' })
+  await flush()
+  expect(drawn).toEqual(['A:0'])
+  w.unmount()
+})

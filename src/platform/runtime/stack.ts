@@ -17,6 +17,7 @@ let config: AppConfig = { pages: [], entry: '', tabs: [] }
 const table = new Map<string, PageConfig>()
 let nextId = 1
 let tabOpened = false
+let firstDrawn = false
 
 export const stackState = reactive({
   /** bottom to top; the bottom may be a tab page */
@@ -129,7 +130,12 @@ export function pageCreated(id: number, vm: ComponentPublicInstance): void {
 
 export function pageReady(id: number): void {
   const rec = findRecord(id)
-  if (rec) callHook(rec.$vm, 'onReady')
+  if (!rec) return
+  callHook(rec.$vm, 'onReady')
+  if (!firstDrawn) {
+    firstDrawn = true
+    config.onFirstDraw?.()
+  }
 }
 
 function hide(rec: PageRecord | undefined) {
@@ -333,6 +339,7 @@ export function resetStack(): void {
   stackState.stack.splice(0)
   stackState.tabs.splice(0)
   tabOpened = false
+  firstDrawn = false
 }
 
 export const nav = { navigateTo, redirectTo, navigateBack, switchTab, reLaunch }

@@ -26,6 +26,8 @@ export interface AppConfig {
   tabs: string[]
   /** runs once, the first time a tab page opens (subpackage preloading) */
   onTabOpen?: () => void
+  /** runs once, when the first page has been drawn (what the first screen does not need loads then) */
+  onFirstDraw?: () => void
   privacy?: PrivacyConfig
   /** draws a route that the page table does not hold, reached through the browser's address */
   notFound?: PageConfig['load']
