@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 export * from './runtime/types'
 export { definePage, defineApp, getApp, hasApp } from './runtime/page'
 export { callHook } from './runtime/hooks'
@@ -31,7 +32,8 @@ export * as system from './system'
 export type { SystemInfo } from './system'
 export * as native from './native'
 export type { ChooseImageOptions, ChooseMediaOptions, DownloadProgress } from './native'
-export { default as RegionPicker } from './components/RegionPicker.vue'
+// loaded when first drawn: its picker and region table are no part of the first screen
+export const RegionPicker = defineAsyncComponent(() => import('./components/RegionPicker.vue'))
 export type { RegionChoice, RegionNames } from './components/regionPicker'
 export { default as ContactButton } from './components/ContactButton.vue'
 export { default as ScrollView } from './components/ScrollView.vue'

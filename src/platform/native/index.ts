@@ -32,10 +32,12 @@ export type { PackageKind, UpdateDownload, DownloadProgress } from './update'
 export { capture } from './capture'
 export type { CaptureResult } from './capture'
 export { configureVideo, videoAddress } from './polyvPlayer'
-export { default as PolyvPlayer } from './PolyvPlayer.vue'
+// loaded when a video is first drawn
+export const PolyvPlayer = defineAsyncComponent(() => import('./PolyvPlayer.vue'))
 export { answerNext, answerSheet, dismissSheet, sheetState } from './sheets'
 export type { SheetKind, SheetChoices } from './sheets'
 
+import { defineAsyncComponent } from 'vue'
 import { registerControl } from './simulation'
 import { answerNext, answerSheet, dismissSheet, sheetState } from './sheets'
 
