@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { iconFontFile } from './scripts/iconFont.ts'
 
 const SUBPACKAGES = ['user', 'question', 'choice', 'shopping']
 const apiTarget = process.env.QUENLO_API ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: { __TEST_HOOKS__: JSON.stringify(process.env.QUENLO_TEST_HOOKS === '1') },

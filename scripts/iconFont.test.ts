@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { describe, expect, it } from 'vitest'
+import { extractInlineFont } from './iconFont'
+
+const require = createRequire(import.meta.url)
+
+describe('icon font out of the stylesheet', () => {
+  it("takes the library's inlined font out, points the face at the file and drops the remote copy", () => {
+    const css = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
+    const out = extractInlineFont(css, 'icon-font-x.woff2')!
+    expect(out.font.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(out.css).not.toMatch(/data:font|alicdn|\/\/at\./)
+    expect(out.css).toMatch(/@font-face\{[^}]*src:url\(icon-font-x\.woff2\) format\("woff2"\)\}/)
+    expect(css.length - out.css.length).toBeGreaterThan(30_000)
+    // the icon rules around the face are untouched
+    expect(out.css).toContain('.van-icon-arrow-double-left:before{content:"\\e653"}')
+  })
+
+  it('leaves a stylesheet without an inlined font alone', () => {
+    expect(extractInlineFont('.a{color:red}@font-face{src:url(a.woff2) format("woff2")}', 'x')).toBeNull()
+  })
+})
