@@ -6,6 +6,7 @@ import { settings } from './config'
 import { createAppObject } from './App'
 import { sharedOf } from './shared'
 import { loadConverter } from './mivrel/loader'
+import { loadGlyphs } from './components/Icon/icon'
 import { RequestBase } from './api'
 import type { RequestOptions } from './types/envelope'
 
@@ -30,11 +31,17 @@ if (__TEST_HOOKS__ || import.meta.env.DEV) {
   })
 }
 
+// the content converter and the icons are not needed to draw the first screen: their chunks are
+// fetched once that screen is up, while the launch calls are still out (a page showing content
+// or an icon asks for them anyway)
+function afterFirstDraw() {
+  void loadConverter().catch(() => {})
+  void loadGlyphs().catch(() => {})
+}
+
 void startApp({
   app: app as never,
-  // the content converter is not needed to draw the first screen: its chunk is fetched once that
-  // screen is up, while the launch calls are still out (a page showing content asks for it anyway)
-  config: { ...appConfig, onFirstDraw: () => setTimeout(() => void loadConverter().catch(() => {}), 0) },
+  config: { ...appConfig, onFirstDraw: () => setTimeout(afterFirstDraw, 0) },
   el: '#app',
   globals: sharedOf(app),
 })

@@ -3,6 +3,7 @@ import { Hono } from 'hono'
 import { beforeEach } from 'vitest'
 import { setStorageBackend, memoryBackend, resetStack, native, getApp, hasApp } from '@/platform'
 import { setAppView, type AppView } from '@/mivrel/state'
+import { loadGlyphs } from '@/components/Icon/icon'
 import { resetDeviceProfile } from '@/platform/testing'
 import { DEFAULT_SIM_SECRET } from '../../server/proofs.ts'
 import { simServices } from '../../server/sim.ts'
@@ -35,6 +36,9 @@ globalThis.IntersectionObserver = class {
     return []
   }
 } as unknown as typeof IntersectionObserver
+
+// icons draw at once, as they do in the browser once their table has arrived
+await loadGlyphs()
 
 beforeEach(() => {
   setStorageBackend(memoryBackend())

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { GLYPH_SOURCES, pathsOf } from '../../../scripts/icons'
 import Icon from './index.vue'
@@ -28,6 +28,14 @@ describe('Icon', () => {
         .find('svg')
         .exists(),
     ).toBe(false)
+  })
+
+  it('draws nothing until the glyph table has arrived, then the glyph', async () => {
+    vi.resetModules()
+    const fresh = await import('./icon')
+    expect(fresh.glyphPaths('icon-guanbi')).toEqual([])
+    await fresh.loadGlyphs()
+    expect(fresh.glyphPaths('icon-guanbi')).toEqual(glyphs['icon-guanbi'])
   })
 
   it.each([
