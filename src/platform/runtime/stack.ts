@@ -122,10 +122,6 @@ export function pageCreated(id: number, vm: ComponentPublicInstance): void {
   } else {
     rec.state = 'hidden'
   }
-  if (rec.isTab && !tabOpened) {
-    tabOpened = true
-    config.onTabOpen?.()
-  }
 }
 
 export function pageReady(id: number): void {
@@ -135,6 +131,11 @@ export function pageReady(id: number): void {
   if (!firstDrawn) {
     firstDrawn = true
     config.onFirstDraw?.()
+  }
+  // once the tab is drawn, so that what it preloads does not hold up its first screen
+  if (rec.isTab && !tabOpened) {
+    tabOpened = true
+    config.onTabOpen?.()
   }
 }
 

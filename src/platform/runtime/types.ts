@@ -24,7 +24,7 @@ export interface AppConfig {
   pages: PageConfig[]
   entry: string
   tabs: string[]
-  /** runs once, the first time a tab page opens (subpackage preloading) */
+  /** runs once, the first time a tab page has opened and been drawn (subpackage preloading) */
   onTabOpen?: () => void
   /** runs once, when the first page has been drawn (what the first screen does not need loads then) */
   onFirstDraw?: () => void
