@@ -3,11 +3,8 @@
 // highlight.js with the same languages, htmlparser2 into a document, and KaTeX with the
 // display's options on every formula. Both sides run interleaved in one process, after the same
 // warm-up; figures are medians over the rounds with their range.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import v8 from 'node:v8'
 import vm from 'node:vm'
-import { gzipSync } from 'node:zlib'
 import hljsCore from 'highlight.js/lib/core'
 import bash from 'highlight.js/lib/languages/bash'
 import c from 'highlight.js/lib/languages/c'
@@ -313,41 +310,5 @@ export async function benchConversion(): Promise<void> {
   console.log(
     `  heap per converted question ${(perQuestion / 1024).toFixed(1)} KiB ` +
       `(${(perQuestion / source).toFixed(1)}× its text of ${(source / 1024).toFixed(1)} KiB in memory)`,
-  )
-}
-
-/** Sizes of the converter's and the formula renderer's chunks in a build, and a look at the first chunks. */
-export function reportChunks(dist = 'dist'): void {
-  const assets = join(dist, 'assets')
-  if (!existsSync(assets)) {
-    console.log(`chunk sizes: no build in ${dist}/ (run npm run build first)`)
-    return
-  }
-  const files = readdirSync(assets).filter((f) => f.endsWith('.js'))
-  const size = (f: string) => {
-    const body = readFileSync(join(assets, f))
-    return `${(body.length / 1024).toFixed(1)} kB, gzip ${(gzipSync(body).length / 1024).toFixed(1)} kB`
-  }
-  for (const [label, prefix] of [
-    ['converter chunk', 'converter-'],
-    ['formula renderer chunk', 'katexRender-'],
-  ]) {
-    const f = files.find((x) => x.startsWith(prefix))
-    console.log(`  ${label.padEnd(24)} ${f ? `${f}: ${size(f)}` : 'not found'}`)
-  }
-  // what index.html loads at once must not carry the converter's libraries
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const first = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1])
-  const marks: [string, RegExp][] = [
-    ['KaTeX', /KaTeX parse error|katex-mathml/],
-    ['highlight.js', /Language definition for/],
-    ['emoji table', /"grinning"|grinning:/],
-    ['markdown-it', /Input data should be a String/],
-  ]
-  const found = marks
-    .filter(([, re]) => first.some((f) => re.test(readFileSync(join(assets, f), 'utf8'))))
-    .map(([n]) => n)
-  console.log(
-    `  first chunks (${first.length})      ${found.length ? 'carry ' + found.join(', ') : 'carry none of KaTeX, highlight.js, the emoji table, markdown-it'}`,
   )
 }
