@@ -86,10 +86,10 @@ async function record(
   }
 }
 
-/** The local server as `npm start` runs it, on a free port, serving the build. */
+/** The local server on a free port, serving the build, on a fresh copy of the seed (test mode). */
 function listen(dist: string): Promise<{ origin: string; server: ChildProcess }> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUENLO_DIST: dist, QUENLO_TEST: '' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUENLO_DIST: dist, QUENLO_TEST: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {
