@@ -119,7 +119,15 @@ export async function benchFirstLoad(dist = 'dist'): Promise<void> {
     console.log('  skipped: no Chromium (set CHROMIUM_PATH or put chromium on PATH)')
     return
   }
-  const { origin, server } = await listen(dist)
+  let started: { origin: string; server: ChildProcess }
+  try {
+    started = await listen(dist)
+  } catch (e) {
+    console.log(`  failed: ${(e as Error).message}`)
+    process.exitCode = 1
+    return
+  }
+  const { origin, server } = started
   try {
     const { received, drawnAt } = await record(origin, executablePath)
     const load = splitAtDraw(received, drawnAt, (f) => readFileSync(join(assets, f)))
@@ -135,7 +143,7 @@ export async function benchFirstLoad(dist = 'dist'): Promise<void> {
     )
     for (const f of [...load.before].sort((a, b) => b.gzip - a.gzip))
       console.log(`    ${kB(f.gzip).padStart(6)} kB  ${f.file}`)
-    console.log(`  arriving after the draw             ${load.after.length ? '' : 'nothing'}`)
+    console.log(`  arriving after the draw${load.after.length ? '' : '             nothing'}`)
     for (const f of load.after)
       console.log(`    ${kB(f.gzip).padStart(6)} kB  ${f.file}  (${f.late.toFixed(0)} ms after)`)
   } finally {
