@@ -4,6 +4,7 @@
 //   npx tsx scripts/bankFixtures.ts
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { recordsFixtures } from './recordsFixtures.ts'
 
 type Row = Record<string, unknown>
 
@@ -455,6 +456,7 @@ export function bankFixtures(): Record<string, Row[]> {
   for (const s of [1, 2, 3, 4, 5]) log('1002', q101(s), '题目', { State: 3, IsSubmit: 0, Notes: 15 })
   log('1002', q101(1), '错题', { IsSubmit: 0 })
   log('1002', q101(2), '斩题', { IsSubmit: 0 })
+  const records = recordsFixtures(log, logs)
 
   return {
     rel_property: properties(),
@@ -466,6 +468,7 @@ export function bankFixtures(): Record<string, Row[]> {
     sys_user_product: [
       { ID: 1, StuID: '1001', System_Station_ID: TENANT, ProductID: 601, Type: '真题书籍包', AddTime: AT },
     ],
+    ...records,
   }
 }
 

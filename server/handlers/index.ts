@@ -8,5 +8,6 @@ import './share.ts'
 import './update.ts'
 import './wxlogin.ts'
 import './bank.ts'
+import './records.ts'
 
 export { domains } from './registry.ts'
