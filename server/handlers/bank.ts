@@ -162,10 +162,11 @@ function planLog(ctx: Ctx, fields: Params): Plan | Reply {
   }
   const target = ctx.db.byId(LOGS, id)
   if (!target || target.StuID !== user.StuID) return fail('记录不存在', 404)
+  // the app names the key first ("ID,State,..."); it picks the row and is never changed
   const named = text(fields.UpdateColumns)
     .split(',')
     .map((c) => c.trim())
-    .filter(Boolean)
+    .filter((c) => c && c !== 'ID')
   const refused = named.filter((c) => !(LOG_COLUMNS as readonly string[]).includes(c))
   if (refused.length) return fail(`不允许修改的字段: ${refused.join(',')}`, 403)
   const taken = columnValues(fields, named.length ? named : LOG_COLUMNS)

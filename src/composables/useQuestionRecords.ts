@@ -1,0 +1,584 @@
+// One record editor for every page that shows a question: the user's favourite, mark, cut and
+// note on it, the labels of favourites and marks, the note editor with its pictures, and the
+// member counters with their limits. Each write has its own busy flag and changes the screen only
+// when the server said "操作成功"; a reply for a question the page has left changes no list.
+import { reactive } from 'vue'
+import { getApp, nav, ui } from '@/platform'
+import { Product } from '@/api'
+import { services } from '@/services'
+import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
+import { latestOnly } from '@/utils/latestOnly'
+import type { QuenloApp } from '@/app/types'
+import type { LabelItem, LimitedKind, RecordCounters, RecordRow } from '@/types/records'
+import {
+  bump,
+  cachedCounters,
+  countersFromRows,
+  emptyCounters,
+  labelItems,
+  limitRefusal,
+  picksThatFit,
+  recordOf,
+  resolveLabels,
+  sameId,
+  storedAddress,
+} from './records'
+
+export const SUCCESS = '操作成功'
+export const COUNTERS_KEY = 'userwronglognumdata'
+export const SYS_LABELS_KEY = 'systemlabellistdata'
+export const USER_LABELS_KEY = 'userlabellistdata'
+const LABEL_MINUTES = 2880
+const COUNTER_MINUTES = 30
+export const VIP_ROUTE = '/user/pages/vipinfo/vipinfo'
+export const UNLOCK_TEXT = '此内容需要解锁后才能查看，是否立即解锁。'
+/** the cut's toast shows this long before the page moves on */
+export const CUT_ADVANCE_MS = 500
+
+/** showNotes kinds, as the record buttons carry them */
+export const KIND = { close: -1, note: 0, favourite: 1, cut: 2, mark: 3 } as const
+
+const api = new Product()
+
+function app(): QuenloApp {
+  return getApp<QuenloApp>()
+}
+
+function firstSet(reply: unknown): unknown[] | null {
+  const data = (reply as { data?: unknown } | null)?.data
+  const set = Array.isArray(data) ? data[0] : undefined
+  return Array.isArray(set) ? set : null
+}
+
+/** A cached own label names its user, or was cached without one. */
+function ownedBy(row: unknown, StuID: string): boolean {
+  const owner = (row as { StuID?: unknown } | null)?.StuID
+  return owner === undefined || owner === null || String(owner) === StuID
+}
+
+const succeeded = (reply: unknown) => (reply as { msg?: unknown } | null)?.msg === SUCCESS
+
+function newId(reply: unknown): number {
+  const n = Number((reply as { data?: unknown } | null)?.data)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+/** The unlock prompt: "确认" opens the membership page, "取消" only closes it. */
+export async function unlockDialog(content: string): Promise<void> {
+  const theme = app().globalData.wxappjson
+  const res = await ui.showModal({
+    title: '提示',
+    content,
+    cancelText: '取消',
+    cancelColor: '#d2d2d2',
+    confirmText: '确认',
+    confirmColor: typeof theme?.MainColor === 'string' && theme.MainColor ? theme.MainColor : '#576B95',
+  })
+  if (res.confirm) await nav.navigateTo({ url: VIP_ROUTE }).catch(() => {})
+}
+
+export interface RecordsOptions {
+  /** sent with favourites, marks and notes when the page keeps them apart ("题目", "增值内容") */
+  BusType?: string
+  /** the page moves on after a cut, 500 ms after its toast */
+  onCut?: () => void
+}
+
+export type QuestionRecords = ReturnType<typeof useQuestionRecords>
+
+export function useQuestionRecords(options: RecordsOptions = {}) {
+  const pictures = latestOnly()
+  let cutTimer: ReturnType<typeof setTimeout> | undefined
+
+  const state = reactive({
+    /** the question the lists belong to */
+    QuestionID: 0,
+    markList: [] as RecordRow[],
+    favoriteList: [] as RecordRow[],
+    notesList: [] as RecordRow[],
+    cutList: [] as RecordRow[],
+    syslabellist: [] as LabelItem[],
+    userlabellist: [] as LabelItem[],
+    userwronglognumdata: [emptyCounters()] as RecordCounters[],
+    /** label picker: 0 closed, 1 for the mark, 2 for the favourite */
+    isShowAddLabel: 0 as 0 | 1 | 2,
+    /** note editor: -1 closed, 0 open */
+    BusNotesType: -1 as -1 | 0,
+    BusNotes: '',
+    /** the note's pictures: uploaded addresses only, which are what is saved */
+    uploadImgList: [] as string[],
+    /** pictures of the last picks still on their way */
+    uploading: 0,
+    busy: { favourite: false, mark: false, cut: false, note: false, labels: false },
+  })
+
+  const user = () => {
+    const g = app().globalData
+    return { StuID: g.StuID, System_Station_ID: g.SassID, isVip: !!g.isVip }
+  }
+  const counters = () => state.userwronglognumdata[0]
+  const storeCounters = () =>
+    AddSotrageSyncExpire(COUNTERS_KEY, [{ ...counters(), StuID: user().StuID }], COUNTER_MINUTES)
+  const busType = () => (options.BusType ? { BusType: options.BusType } : {})
+  const listOf = (kind: 'favourite' | 'mark') => (kind === 'favourite' ? state.favoriteList : state.markList)
+  const setList = (kind: 'favourite' | 'mark', list: RecordRow[]) => {
+    if (kind === 'favourite') state.favoriteList = list
+    else state.markList = list
+  }
+
+  /** True when the action may go on; otherwise the limit dialog opens. */
+  function logLimitCheck(kind: LimitedKind): boolean {
+    const refusal = limitRefusal(counters(), user().isVip, kind)
+    if (refusal) void unlockDialog(refusal)
+    return !refusal
+  }
+
+  // ---- loading ----
+
+  async function getuserwronglognum(): Promise<void> {
+    const { StuID } = user()
+    const cached = cachedCounters(IsStorageSyncExpire(COUNTERS_KEY), StuID)
+    if (cached) {
+      state.userwronglognumdata = [cached]
+      return
+    }
+    if (!StuID) return
+    let reply: unknown
+    try {
+      reply = await api.GetUserRelQuestionLogByWrongNum({ StuID })
+    } catch {
+      return // the request base has said so; the counters stay as they are
+    }
+    const rows = firstSet(reply)
+    if (!rows) return
+    state.userwronglognumdata = [countersFromRows(rows, StuID)]
+    storeCounters()
+  }
+
+  async function loadLabelList(kind: 'sys' | 'user'): Promise<void> {
+    const list = kind === 'sys' ? state.syslabellist : state.userlabellist
+    if (list.length) return
+    const key = kind === 'sys' ? SYS_LABELS_KEY : USER_LABELS_KEY
+    const { StuID, System_Station_ID } = user()
+    let rows: unknown = IsStorageSyncExpire(key)
+    // an own-label list cached for another user is not this user's
+    if (kind === 'user' && Array.isArray(rows) && rows.some((r) => !ownedBy(r, StuID))) rows = null
+    if (!Array.isArray(rows)) {
+      if (kind === 'user' && !StuID) return
+      let reply: unknown
+      try {
+        reply =
+          kind === 'sys'
+            ? await api.GetSystemLabelList_zyk({ System_Station_ID })
+            : await api.Getuserlabellist_zyk({ StuID, System_Station_ID })
+      } catch {
+        return
+      }
+      rows = firstSet(reply)
+      if (!Array.isArray(rows)) return
+      AddSotrageSyncExpire(key, rows, LABEL_MINUTES)
+    }
+    const items = labelItems(rows, kind)
+    if (kind === 'sys') state.syslabellist = items
+    else state.userlabellist = items
+    relabel()
+  }
+
+  /** Both label lists, each only while it is empty. */
+  function getlabels(): Promise<void> {
+    return Promise.all([loadLabelList('sys'), loadLabelList('user')]).then(() => undefined)
+  }
+
+  /** Labels that arrived after the records are tied to them now. */
+  function relabel(): void {
+    for (const row of [...state.markList, ...state.favoriteList])
+      row.selectlabellist = resolveLabels(row, state.syslabellist, state.userlabellist)
+  }
+
+  /**
+   * The user's log rows of a question (answers and other kinds are passed over). A re-read of
+   * the question whose note is open leaves the editor's text and pictures alone.
+   */
+  function setRecords(QuestionID: number, rows: unknown): void {
+    const editing = state.BusNotesType === 0 && state.QuestionID === QuestionID
+    const sorted: Record<string, RecordRow[]> = { 错题: [], 收藏: [], 笔记: [], 斩题: [] }
+    for (const raw of Array.isArray(rows) ? rows : []) {
+      const row = recordOf(raw, state.syslabellist, state.userlabellist)
+      if (row && typeof row.Type === 'string' && sorted[row.Type]) sorted[row.Type].push(row)
+    }
+    if (state.QuestionID !== QuestionID) {
+      closeEditor()
+      state.isShowAddLabel = 0
+      clearLabelFlags()
+    }
+    state.QuestionID = QuestionID
+    state.markList = sorted['错题']
+    state.favoriteList = sorted['收藏']
+    state.notesList = sorted['笔记']
+    state.cutList = sorted['斩题']
+    if (!editing) {
+      pictures.drop()
+      state.uploading = 0
+      state.uploadImgList = [...(state.notesList[0]?.ContentImg ?? [])]
+    }
+  }
+
+  // ---- favourite, mark, cut ----
+
+  async function addMark(kind: 'favourite' | 'mark'): Promise<void> {
+    if (state.busy[kind]) return
+    if (!logLimitCheck(kind)) return
+    state.busy[kind] = true
+    const QuestionID = state.QuestionID
+    const { StuID, System_Station_ID } = user()
+    const record = {
+      System_Station_ID,
+      Type: kind === 'favourite' ? '收藏' : '错题',
+      QuestionID,
+      StuID,
+      ID: 0,
+      ...busType(),
+      UpdateColumns: 'ID,Content',
+    }
+    try {
+      const reply = await api.AddRelQuestionLog(record)
+      if (!succeeded(reply)) return
+      bump(counters(), kind, 1)
+      storeCounters()
+      if (state.QuestionID !== QuestionID) return
+      const { UpdateColumns: _u, ...row } = record
+      setList(kind, [
+        ...listOf(kind),
+        { ...row, ID: newId(reply), selectlabellist: [], userlabelids: [], syslabelids: [] },
+      ])
+      openLabels(kind === 'favourite' ? 2 : 1)
+    } catch {
+      // a transport failure: the request base has said so and nothing changed
+    } finally {
+      state.busy[kind] = false
+    }
+  }
+
+  async function removeMark(kind: 'favourite' | 'mark'): Promise<void> {
+    const record = listOf(kind)[0]
+    if (state.busy[kind] || !record?.ID) return
+    state.busy[kind] = true
+    const QuestionID = state.QuestionID
+    try {
+      const reply = await api.DelRelQuestionLogFavorite({ ID: record.ID })
+      if (!succeeded(reply)) return
+      bump(counters(), kind, -1)
+      storeCounters()
+      if (state.QuestionID === QuestionID) setList(kind, [])
+    } catch {
+      // said by the request base
+    } finally {
+      state.busy[kind] = false
+    }
+  }
+
+  async function markSheet(kind: 'favourite' | 'mark'): Promise<void> {
+    const first = listOf(kind)[0]
+    if (first && Number(first.ID) > 0) {
+      let tap: number
+      try {
+        tap = (
+          await ui.showActionSheet({ itemList: [kind === 'favourite' ? '取消收藏' : '取消错题', '标签修改'] })
+        ).tapIndex
+      } catch {
+        return // the sheet was closed
+      }
+      if (tap === 0) await removeMark(kind)
+      else if (tap === 1) openLabels(kind === 'favourite' ? 2 : 1)
+      return
+    }
+    await addMark(kind)
+  }
+
+  async function toggleCut(): Promise<void> {
+    if (state.busy.cut) return
+    state.busy.cut = true
+    const QuestionID = state.QuestionID
+    const cut = state.cutList[0]
+    try {
+      if (cut) {
+        const reply = await api.DelRelQuestionLogFavorite({ ID: cut.ID })
+        if (!succeeded(reply) || state.QuestionID !== QuestionID) return
+        state.cutList = []
+        void ui.showToast({ title: '该题已取消斩题', icon: 'none' })
+        return
+      }
+      const { StuID, System_Station_ID } = user()
+      const record = {
+        System_Station_ID,
+        Type: '斩题',
+        QuestionID,
+        StuID,
+        ID: 0,
+        UpdateColumns: 'ID,Content',
+      }
+      const reply = await api.AddRelQuestionLog(record)
+      if (!succeeded(reply) || state.QuestionID !== QuestionID) return
+      const { UpdateColumns: _u, ...row } = record
+      state.cutList = [...state.cutList, { ...row, ID: newId(reply) }]
+      void ui.showToast({ title: '斩题成功，自动进入下一题', icon: 'none' })
+      if (cutTimer !== undefined) clearTimeout(cutTimer)
+      cutTimer = setTimeout(() => {
+        cutTimer = undefined
+        if (state.QuestionID === QuestionID) options.onCut?.()
+      }, CUT_ADVANCE_MS)
+    } catch {
+      // said by the request base
+    } finally {
+      state.busy.cut = false
+    }
+  }
+
+  // ---- note ----
+
+  function closeEditor(): void {
+    state.BusNotesType = -1
+    state.BusNotes = ''
+  }
+
+  /** The editor opens on the note as saved, its text and its pictures. */
+  function openNotes(): void {
+    if (!logLimitCheck('note')) return
+    const note = state.notesList[0]
+    pictures.drop()
+    state.uploading = 0
+    state.uploadImgList = [...(note?.ContentImg ?? [])]
+    state.BusNotes = note?.Content ?? ''
+    state.BusNotesType = 0
+  }
+
+  function changeNotes(text: unknown): void {
+    state.BusNotes =
+      typeof text === 'string'
+        ? text
+        : String((text as { detail?: { value?: unknown } })?.detail?.value ?? '')
+  }
+
+  async function saveCollectAndNote(): Promise<void> {
+    if (state.busy.note) return
+    const Content = state.BusNotes
+    if (!Content.trim()) {
+      void ui.showToast({ title: '笔记内容不能为空！', icon: 'error', duration: 2000 })
+      return
+    }
+    if (!logLimitCheck('note')) return
+    state.busy.note = true
+    const QuestionID = state.QuestionID
+    const note = state.notesList[0]
+    const images = [...state.uploadImgList]
+    try {
+      if (!(await services.getScanText(Content))) return
+      const { StuID, System_Station_ID } = user()
+      const record = {
+        System_Station_ID,
+        Type: '笔记',
+        QuestionID,
+        StuID,
+        ID: note?.ID ?? 0,
+        ...busType(),
+        Content,
+        ContentImg: images.join(','),
+        UpdateColumns: 'ID,Content,ContentImg',
+      }
+      const reply = await api.AddRelQuestionLog(record)
+      if (!succeeded(reply)) return
+      if (!note?.ID) {
+        bump(counters(), 'note', 1)
+        storeCounters()
+      }
+      if (state.QuestionID !== QuestionID) return
+      if (note?.ID) Object.assign(note, { Content, ContentImg: images })
+      else {
+        const { UpdateColumns: _u, ...row } = record
+        state.notesList = [{ ...row, ID: newId(reply), ContentImg: images }]
+      }
+      closeEditor()
+    } catch {
+      // a transport failure, said by the request base: the editor keeps the text
+    } finally {
+      state.busy.note = false
+    }
+  }
+
+  /** Picks pictures; the promise ends when the pick's uploads have. */
+  function chooseImg(): Promise<void> {
+    const held = state.uploadImgList.length + state.uploading
+    if (held >= 3) {
+      void ui.showToast({ title: '最多可以选3张图片', icon: 'none' })
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => {
+      let uploads: Promise<void> | undefined
+      app()
+        .chooseMedia({
+          count: 3,
+          mediaType: ['image'],
+          sizeType: ['original', 'compressed'],
+          sourceType: ['album', 'camera'],
+          success: (res) => (uploads = uploadImg(res.tempFilePaths ?? [])),
+          complete: () => resolve(uploads),
+        })
+        .then((granted) => granted === false && resolve())
+        .catch(() => resolve())
+    })
+  }
+
+  /** Uploads one after another; each arrives in the row as soon as the server has it. */
+  async function uploadImg(picked: readonly string[]): Promise<void> {
+    const { take, cut } = picksThatFit(state.uploadImgList.length + state.uploading, picked)
+    if (cut) void ui.showToast({ title: '最多可以选3张图片', icon: 'none' })
+    if (!take.length) return
+    const ticket = pictures.take()
+    state.uploading += take.length
+    for (const path of take) {
+      let src = ''
+      try {
+        src = (await app().uploadFiles(path))?.src ?? ''
+      } catch {
+        void ui.showToast({ title: '系统出错，请重新上传', icon: 'error' })
+      }
+      if (!ticket.current) return
+      state.uploading -= 1
+      if (src) state.uploadImgList = [...state.uploadImgList, storedAddress(src)]
+    }
+  }
+
+  function delImg(index: number): void {
+    if (index < 0 || index >= state.uploadImgList.length) return
+    state.uploadImgList = state.uploadImgList.filter((_, i) => i !== index)
+  }
+
+  // ---- labels ----
+
+  function clearLabelFlags(): void {
+    for (const l of [...state.syslabellist, ...state.userlabellist]) {
+      l.isActive = false
+      l.isHide = false
+    }
+  }
+
+  /** Opens the picker for the mark (1) or the favourite (2) with exactly its labels chosen. */
+  function openLabels(which: 1 | 2): void {
+    const chosen = (which === 1 ? state.markList : state.favoriteList)[0]?.selectlabellist ?? []
+    const has = (l: LabelItem) => chosen.some((c) => c.Type === l.Type && sameId(c.ID, l.ID))
+    for (const l of [...state.syslabellist, ...state.userlabellist]) {
+      l.isHide = false
+      l.isActive = has(l)
+    }
+    state.isShowAddLabel = which
+  }
+
+  function hideAddLabelmodel(): void {
+    clearLabelFlags()
+    state.isShowAddLabel = 0
+  }
+
+  async function submitselectlabeldata(event: unknown): Promise<void> {
+    if (state.busy.labels) return
+    const which = state.isShowAddLabel
+    const record = which === 1 ? state.markList[0] : which === 2 ? state.favoriteList[0] : undefined
+    if (!record || !(Number(record.ID) >= 1)) {
+      void ui.showToast({ title: '操作错误！', icon: 'none' })
+      return
+    }
+    const given = (event as { detail?: unknown } | null)?.detail ?? event
+    const chosen = (Array.isArray(given) ? given : []).filter(
+      (l): l is LabelItem => !!l && (l.Type === 'sys' || l.Type === 'user'),
+    )
+    if (!chosen.length) return
+    const { StuID, System_Station_ID } = user()
+    const links = chosen.map((l) => ({
+      StuID,
+      System_Station_ID,
+      Type: '用户记录',
+      BusType: l.Type === 'sys' ? '系统' : '个人',
+      LogID: record.ID,
+      CatalogID: l.ID,
+    }))
+    state.busy.labels = true
+    try {
+      const reply = await api.updatedSysUserBookCataloglog2({ Content: JSON.stringify(links) })
+      if (!succeeded(reply)) return
+      const labels = chosen.map((l) => ({ ...l, isActive: false, isHide: false }))
+      record.selectlabellist = labels
+      record.userlabelids = labels.filter((l) => l.Type === 'user').map((l) => String(l.ID))
+      record.syslabelids = labels.filter((l) => l.Type === 'sys').map((l) => String(l.ID))
+      if (state.isShowAddLabel === which) hideAddLabelmodel()
+    } catch {
+      // said by the request base; the picker stays open
+    } finally {
+      state.busy.labels = false
+    }
+  }
+
+  /** A new own label from the picker joins the end of the list and the cache. */
+  function upuserlabeldata(event: unknown): void {
+    const label = (event as { detail?: unknown } | null)?.detail ?? event
+    const [item] = labelItems([label], 'user')
+    if (!item || state.userlabellist.some((l) => sameId(l.ID, item.ID))) return
+    state.userlabellist.push(item)
+    const { StuID } = user()
+    AddSotrageSyncExpire(
+      USER_LABELS_KEY,
+      state.userlabellist.map((l) => ({ ID: l.ID, Name: l.Name, StuID })),
+      LABEL_MINUTES,
+    )
+  }
+
+  // ---- the record buttons ----
+
+  /** The buttons' one entry: -1 close the editor, 0 note, 1 favourite, 2 cut, 3 mark. */
+  function showNotes(kind: number): Promise<void> | void {
+    switch (Number(kind)) {
+      case KIND.close:
+        return closeEditor()
+      case KIND.note:
+        return openNotes()
+      case KIND.favourite:
+        return markSheet('favourite')
+      case KIND.cut:
+        return toggleCut()
+      case KIND.mark:
+        return markSheet('mark')
+    }
+  }
+
+  /** The labels the picker starts from: the open record's. */
+  function selectlist(): LabelItem[] {
+    const which = state.isShowAddLabel
+    return (which === 1 ? state.markList : which === 2 ? state.favoriteList : [])[0]?.selectlabellist ?? []
+  }
+
+  /** The page leaves: nothing late lands and no move is made. */
+  function dispose(): void {
+    pictures.drop()
+    if (cutTimer !== undefined) clearTimeout(cutTimer)
+    cutTimer = undefined
+  }
+
+  return Object.assign(state, {
+    logLimitCheck,
+    getuserwronglognum,
+    getlabels,
+    setRecords,
+    showNotes,
+    clearfacorite: () => removeMark('favourite'),
+    clearmark: () => removeMark('mark'),
+    changeNotes,
+    saveCollectAndNote,
+    chooseImg,
+    uploadImg,
+    delImg,
+    openLabels,
+    hideAddLabelmodel,
+    submitselectlabeldata,
+    upuserlabeldata,
+    selectlist,
+    dispose,
+  })
+}
