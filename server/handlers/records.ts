@@ -24,15 +24,6 @@ const MAX_REPORT_PICTURES = 30
 const MAX_SIMILAR = 10
 const FILE_SORTS = new Set(['UpdateLastTime', 'ID'])
 
-// rows change only through these, so that the storage behind the tables can take them over
-function rowsWhere(db: Db, table: string, pred: (r: Row) => boolean): Row[] {
-  return db.rows(table).filter(pred)
-}
-function removeIds(db: Db, table: string, ids: readonly unknown[]): void {
-  const gone = new Set(ids.map(text))
-  db.remove(table, (r) => gone.has(text(r.ID)))
-}
-
 /** A positive whole number given as a number or digits, else null. */
 export function positiveId(v: unknown): number | null {
   const s = text(v).trim()
@@ -117,18 +108,18 @@ function saveLinks(ctx: Ctx): Reply {
       CatalogID,
     })
   }
-  const logs = new Set(links.map((l) => text(l.LogID)))
-  const old = rowsWhere(
-    ctx.db,
-    LINKS,
-    (r) => r.StuID === user.StuID && r.Type === LINK_TYPE && logs.has(text(r.LogID)),
-  )
-  removeIds(
-    ctx.db,
-    LINKS,
-    old.map((r) => r.ID),
-  )
-  return ok(links.map((l) => ctx.db.insert(LINKS, l).ID))
+  const logs = [...new Set(links.map((l) => l.LogID))]
+  const ids = ctx.db.transaction(() => {
+    for (const LogID of logs) {
+      const old = ctx.db.where(LINKS, { StuID: user.StuID, Type: LINK_TYPE, LogID })
+      ctx.db.remove(
+        LINKS,
+        old.map((r) => r.ID),
+      )
+    }
+    return links.map((l) => ctx.db.insert(LINKS, l).ID)
+  })
+  return ok(ids)
 }
 
 /** A new own label (or favourites folder), or a new name for one of the user's own. */
@@ -145,11 +136,11 @@ function saveCatalog(ctx: Ctx): Reply {
   if (!Name) return fail('标签名称不能为空！')
   if (BusType === LABEL && Name.length > MAX_LABEL_LENGTH) return fail('标签长度超出10个字符！')
   if (target) {
-    target.Name = Name
+    ctx.db.update(CATALOG, target.ID, { Name })
     return ok(target.ID)
   }
   // a user without a membership keeps one own label
-  const own = rowsWhere(ctx.db, CATALOG, (r) => r.StuID === user.StuID && r.BusType === LABEL)
+  const own = ctx.db.where(CATALOG, { StuID: user.StuID, BusType: LABEL })
   if (BusType === LABEL && own.length >= 1 && !isMember(user, ctx.server.now()))
     return fail('标签个数已达当前权限上限', 403)
   const row = ctx.db.insert(CATALOG, {
@@ -169,13 +160,14 @@ function removeLog(ctx: Ctx): Reply {
   const id = positiveId(ctx.params.ID)
   const row = id ? ownLog(ctx.db, user, id) : undefined
   if (!row) return fail('记录不存在', 404)
-  const links = rowsWhere(ctx.db, LINKS, (r) => r.StuID === user.StuID && text(r.LogID) === text(row.ID))
-  removeIds(
-    ctx.db,
-    LINKS,
-    links.map((r) => r.ID),
-  )
-  removeIds(ctx.db, LOGS, [row.ID])
+  const links = ctx.db.where(LINKS, { StuID: user.StuID, LogID: row.ID })
+  ctx.db.transaction(() => {
+    ctx.db.remove(
+      LINKS,
+      links.map((r) => r.ID),
+    )
+    ctx.db.remove(LOGS, [row.ID])
+  })
   return ok(1)
 }
 
@@ -189,15 +181,14 @@ function questionFiles(ctx: Ctx): Reply {
   const { db, params } = ctx
   const QuestionID = positiveId(params.QuestionID)
   if (!QuestionID) return ok([])
-  let rows = rowsWhere(
-    db,
-    FILES,
-    (r) =>
-      text(r.QuestionID) === String(QuestionID) &&
-      flagMatches(r, params, 'IsValid') &&
-      flagMatches(r, params, 'IsNews') &&
-      flagMatches(r, params, 'IsDelete'),
-  )
+  let rows = db
+    .where(FILES, { QuestionID })
+    .filter(
+      (r) =>
+        flagMatches(r, params, 'IsValid') &&
+        flagMatches(r, params, 'IsNews') &&
+        flagMatches(r, params, 'IsDelete'),
+    )
   const sort = /^(\w+)(?:\s+(desc|asc))?$/i.exec(text(params.SortDesc).trim())
   if (sort && FILE_SORTS.has(sort[1])) {
     const [, column, way] = sort
@@ -225,14 +216,16 @@ function similarQuestions(ctx: Ctx): Reply {
   const QuestionID = positiveId(params.QuestionID)
   const count = Math.min(MAX_SIMILAR, positiveId(params.RecommendCount) ?? 0)
   if (!user || !QuestionID || !count) return ok([])
-  const question = db.find('rel_question', (q) => text(q.QuestionID) === String(QuestionID))
+  const question = db.first('rel_question', { QuestionID })
   if (!question) return ok([])
   const out: Row[] = []
-  for (const q of db.rows('rel_question')) {
+  for (const q of db.where('rel_question', {
+    Standard_ID: question.Standard_ID,
+    QuestionType: question.QuestionType,
+  })) {
     if (out.length >= count) break
-    if (text(q.Standard_ID) !== text(question.Standard_ID) || q.QuestionID === question.QuestionID) continue
-    if (text(q.QuestionType) !== text(question.QuestionType)) continue
-    const detail = db.find('rel_question_detail', (d) => d.QuestionID === q.QuestionID)
+    if (q.QuestionID === question.QuestionID) continue
+    const detail = db.first('rel_question_detail', { QuestionID: q.QuestionID })
     if (!detail) continue
     out.push({
       QuestionID: q.QuestionID,
@@ -261,7 +254,7 @@ function errorReport(ctx: Ctx): Reply {
   const BaseType = text(params.BaseType)
   if (!BusID) return fail('缺少题目')
   if (BaseType === '题目') {
-    if (!db.find('rel_question', (q) => text(q.QuestionID) === String(BusID))) return fail('题目不存在', 404)
+    if (!db.first('rel_question', { QuestionID: BusID })) return fail('题目不存在', 404)
   } else if (BaseType === '增值内容') {
     if (!db.byId(ITEMS, BusID)) return fail('内容不存在', 404)
   } else return fail('无效的记录类型')
@@ -296,7 +289,8 @@ export default defineDomain({
     GetSystemLabelList_zyk: {
       auth: 'public',
       run: ({ db, params }) => [
-        rowsWhere(db, LABELS, (r) => text(r.System_Station_ID) === text(params.System_Station_ID))
+        db
+          .where(LABELS, { System_Station_ID: text(params.System_Station_ID) })
           .sort((a, b) => (Number(a.Sort) || 0) - (Number(b.Sort) || 0))
           .map((r) => ({ ID: r.ID, Name: r.Name })),
       ],
@@ -304,20 +298,17 @@ export default defineDomain({
     Getuserlabellist_zyk: {
       auth: 'user',
       run: ({ db, user }) => [
-        rowsWhere(
-          db,
-          CATALOG,
-          (r) => r.StuID === user!.StuID && r.BusType === LABEL && sameTenant(r, user),
-        ).map((r) => ({ ID: r.ID, Name: r.Name, StuID: r.StuID })),
+        db
+          .where(CATALOG, { StuID: user!.StuID, BusType: LABEL, System_Station_ID: user!.System_Station_ID })
+          .map((r) => ({ ID: r.ID, Name: r.Name, StuID: r.StuID })),
       ],
     },
     GetUserRelQuestionLogByWrongNum_zyk: {
       auth: 'user',
       run({ db, user }) {
-        const mine = rowsWhere(db, LOGS, (r) => r.StuID === user!.StuID)
         return [
           ['错题', '收藏', '笔记']
-            .map((Type) => ({ Type, counts: mine.filter((r) => r.Type === Type).length }))
+            .map((Type) => ({ Type, counts: db.count(LOGS, { StuID: user!.StuID, Type }) }))
             .filter((r) => r.counts > 0),
         ]
       },
@@ -326,7 +317,7 @@ export default defineDomain({
       auth: 'public',
       run({ db, params }) {
         const id = positiveId(params.QuestionID)
-        const person = id ? db.find(PEOPLE, (r) => text(r.QuestionID) === String(id)) : undefined
+        const person = id ? db.first(PEOPLE, { QuestionID: id }) : undefined
         return [person ? [{ HeadImg: person.HeadImg ?? '', Name: person.Name ?? '' }] : []]
       },
     },
