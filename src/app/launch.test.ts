@@ -321,11 +321,13 @@ describe('push messages', () => {
 
   it('type 1 opens a web address in the system browser and nothing else', async () => {
     const browser = native.simulations().get('browser')!
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     handlePushPayload({ mesgType: 1, likn: 'https://example.org/notice' })
     handlePushPayload({ mesgType: 1, likn: 'javascript:alert(1)' })
     handlePushPayload({ mesgType: 2, likn: 'https://example.org/other' })
     await new Promise((r) => setTimeout(r, 0))
     expect(browser.calls).toHaveLength(1)
+    expect(log).toHaveBeenCalledWith('openURL 打开失败', 'javascript:alert(1)')
   })
 
   it('a message reaches the handler only while the community is on', async () => {
