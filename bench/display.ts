@@ -53,7 +53,7 @@ export function richQuestion(seed: number): string {
   ].join('\n')
 }
 
-const ROUNDS = 7
+const ROUNDS = 9
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const range = (xs: number[], digits: number) =>
   `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`
@@ -115,10 +115,11 @@ export async function benchDisplay(): Promise<void> {
     for (let r = 0; r < ROUNDS; r++) {
       let page = await freshPage(browser, fx)
       const a = await draw(page, one, 1)
-      await page.evaluate(() => window.__contentBench.clear())
-      const b = await draw(page, one, 1)
+      // the median of three draws again, each on a new tree of the same text
+      const again = []
+      for (let i = 0; i < 3; i++) again.push(await draw(page, one, 1))
       first.push(a)
-      second.push(b)
+      second.push({ ms: median(again.map((x) => x.ms)), built: median(again.map((x) => x.built)) })
       nodes = a.nodes
       await page.context().close()
       page = await freshPage(browser, fx)

@@ -30,12 +30,21 @@ export function markupDepth(html: string): number {
   return max
 }
 
-// drawn markup by display mode and source; null for a formula that was refused
-const CACHE_LIMIT = 1000
-const drawn = new Map<string, string | null>()
+// drawn formulas by display mode and source, parsed once; null for a formula that was refused
+const CACHE_LIMIT = 400
+const drawn = new Map<string, DocumentFragment | null>()
 
-/** KaTeX's markup for a formula, or null when it is refused; each one is rendered once. */
-export function formulaMarkup(tex: string, display: boolean): string | null {
+function parse(html: string): DocumentFragment {
+  const t = document.createElement('template')
+  t.innerHTML = html
+  return t.content
+}
+
+/**
+ * KaTeX's drawing of a formula, or null when it is refused. Each formula is rendered and parsed
+ * once; callers put a copy in place (see `drawCopy`).
+ */
+export function formulaDrawing(tex: string, display: boolean): DocumentFragment | null {
   const key = (display ? 'B' : 'L') + tex
   const hit = drawn.get(key)
   if (hit !== undefined) {
@@ -44,23 +53,22 @@ export function formulaMarkup(tex: string, display: boolean): string | null {
     drawn.set(key, hit)
     return hit
   }
-  let html: string | null = null
+  let drawing: DocumentFragment | null = null
   if (!tooDeep(tex)) {
     try {
-      html = katex.renderToString(tex, { ...OPTIONS, displayMode: display })
-      if (markupDepth(html) > MAX_OUTPUT_DEPTH) html = null
+      const html = katex.renderToString(tex, { ...OPTIONS, displayMode: display })
+      if (markupDepth(html) <= MAX_OUTPUT_DEPTH) drawing = parse(html)
     } catch {
-      html = null
+      drawing = null
     }
   }
-  drawn.set(key, html)
+  drawn.set(key, drawing)
   if (drawn.size > CACHE_LIMIT) drawn.delete(drawn.keys().next().value!)
-  return html
+  return drawing
 }
 
-/** Draws the formula into the element; anything refused leaves the element empty. */
-export function renderFormula(el: HTMLElement, tex: string, display: boolean): boolean {
-  const html = formulaMarkup(tex, display)
-  el.innerHTML = html ?? ''
-  return html !== null
+/** Puts a copy of a drawing (or nothing) into the element; copying costs less than parsing again. */
+export function drawCopy(el: HTMLElement, drawing: DocumentFragment | null): void {
+  if (drawing) el.replaceChildren(document.importNode(drawing, true))
+  else el.replaceChildren()
 }

@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test'
 import { startFixture, type FixtureServer } from './fixtures/serve'
 import { SHOTS } from './helpers'
 
-// Formulas in the content display, on the content fixture page's drawing hook.
+// The content display on the content fixture page's drawing hook: formulas and long pages.
 let fx: FixtureServer
 
 test.beforeAll(async () => {
@@ -54,4 +54,45 @@ test('formulas nested too deep are drawn as the error box and the page lives on'
   // the page still answers
   expect(await page.evaluate(() => 1 + 1)).toBe(2)
   expect(crashed).toBe(false)
+})
+
+test('a long page lays out and tiles only the blocks near the screen, and the rest once scrolled to', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await page.goto(`${fx.origin}/content.html?set=bench`)
+  await page.waitForFunction(() => !!window.__contentBench)
+  const texts = Array.from(
+    { length: 20 },
+    (_, i) =>
+      `第 ${i + 1} 题：已知 $x_{${i}}=\\dfrac{a}{b}$，求\n\n$$\\int_0^{${i}} f(x)\\,\\mathrm{d}x$$\n\n${'题干文字。'.repeat(30)}`,
+  )
+  await page.evaluate(async (t) => {
+    window.__contentBench.convert(t)
+    await window.__contentBench.draw(t.length)
+  }, texts)
+  const blocks = page.locator('.rdx')
+  await expect(blocks).toHaveCount(20)
+  const shown = (i: number) =>
+    blocks
+      .nth(i)
+      .locator('.rdx__main')
+      .evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+  expect([await shown(0), await shown(19)]).toEqual([true, false])
+  await expect(blocks.nth(0).locator('.watermark__tile').first()).toBeAttached()
+  expect(await blocks.nth(19).locator('.watermark__tile').count()).toBe(0)
+
+  // blocks grow from their estimated size as they come near, so scroll to the end until it holds
+  await expect(async () => {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    expect(await blocks.nth(19).locator('.watermark__tile').count()).toBeGreaterThan(0)
+  }).toPass()
+  expect(await shown(19)).toBe(true)
+  // the tiles cover the whole block, as measured once it was on screen
+  const cover = await blocks.nth(19).evaluate((el) => {
+    const tiles = el.querySelectorAll('.watermark__col:first-child .watermark__tile')
+    return [tiles.length * (tiles[0] as HTMLElement).offsetHeight, el.getBoundingClientRect().height]
+  })
+  expect(cover[0]).toBeGreaterThanOrEqual(cover[1])
+  await page.screenshot({ path: `${SHOTS}/display-long-page-end.png` })
 })
