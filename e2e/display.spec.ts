@@ -13,9 +13,6 @@ test.afterAll(async () => {
   await fx?.close()
 })
 
-declare const window: {
-  __contentBench: { convert: (texts: string[]) => number; draw: (count: number) => Promise<unknown> }
-}
 
 test('formulas nested too deep are drawn as the error box and the page lives on', async ({ page }) => {
   let crashed = false
@@ -31,8 +28,8 @@ test('formulas nested too deep are drawn as the error box and the page lives on'
     name(150)
   const text = `深层分式：\n\n$$${fractions}$$\n\n宏展开：$${chain}$\n\n正常：$$\\frac{a}{b}$$`
   await page.evaluate(async (t) => {
-    window.__contentBench.convert([t])
-    await window.__contentBench.draw(1)
+    window.__contentBench!.convert([t])
+    await window.__contentBench!.draw(1)
   }, text)
   await page.evaluate(() => document.fonts.ready)
 
@@ -68,8 +65,8 @@ test('a long page lays out and tiles only the blocks near the screen, and the re
       `第 ${i + 1} 题：已知 $x_{${i}}=\\dfrac{a}{b}$，求\n\n$$\\int_0^{${i}} f(x)\\,\\mathrm{d}x$$\n\n${'题干文字。'.repeat(30)}`,
   )
   await page.evaluate(async (t) => {
-    window.__contentBench.convert(t)
-    await window.__contentBench.draw(t.length)
+    window.__contentBench!.convert(t)
+    await window.__contentBench!.draw(t.length)
   }, texts)
   const blocks = page.locator('.rdx')
   await expect(blocks).toHaveCount(20)
