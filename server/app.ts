@@ -28,6 +28,7 @@ import { DEFAULT_SIM_SECRET } from './proofs.ts'
 import { simServices } from './sim.ts'
 import { mountSampleVideo } from './video.ts'
 import { registerYuml } from './yuml.ts'
+import { mountPrintPage } from './handlers/lists.ts'
 import { openCommandData, readParams, sealReply, WireError } from './wire.ts'
 
 export interface ServerOptions {
@@ -191,6 +192,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
   mountUploads(app, core, { uploadsDir: options.uploadsDir, fixturesDir, userOf })
   mountSampleVideo(app, fixturesDir)
   registerYuml(app)
+  mountPrintPage(app, db)
   app.route(
     '/__sim',
     simServices({

@@ -9,5 +9,6 @@ import './update.ts'
 import './wxlogin.ts'
 import './bank.ts'
 import './records.ts'
+import './lists.ts'
 
 export { domains } from './registry.ts'
