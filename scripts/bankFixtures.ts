@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { recordsFixtures } from './recordsFixtures.ts'
+import { listsFixtures } from './listsFixtures.ts'
 
 type Row = Record<string, unknown>
 
@@ -457,6 +458,7 @@ export function bankFixtures(): Record<string, Row[]> {
   log('1002', q101(1), '错题', { IsSubmit: 0 })
   log('1002', q101(2), '斩题', { IsSubmit: 0 })
   const records = recordsFixtures(log, logs)
+  listsFixtures(log, logs, records)
 
   return {
     rel_property: properties(),

@@ -168,7 +168,7 @@ describe('logs', () => {
   it("the five sets of 1001 in chapter 101 and in pack 601; none for a guest; no one else's", async () => {
     const { sets, command } = setup()
     const mine = await sets('GetUserQuestionLogTypeList_zyk', { StuID: '1001', BusID: 0 }, '1001')
-    expect(mine.map((s) => s.length)).toEqual([10, 8, 5, 4, 60])
+    expect(mine.map((s) => s.length)).toEqual([10, 9, 6, 4, 60])
     const answers = mine[4]
     expect(answers.filter((a) => a.State === 1).length).toBe(40)
     expect(answers.filter((a) => a.State === 2).length).toBe(5)
@@ -279,7 +279,7 @@ describe('logs', () => {
         .msg,
     ).toBe('操作成功')
     const after = await sets('GetUserQuestionLogTypeList_zyk', { StuID: '1001', BusID: 0 }, '1001')
-    expect(after.map((s) => s.length)).toEqual([10, 8, 5, 4, 0])
+    expect(after.map((s) => s.length)).toEqual([10, 9, 6, 4, 0])
     expect(logs((r) => answered.includes(r.ID)).every((r) => r.IsNew === 0)).toBe(true)
     expect(
       (await send('POST', '/api/rel_question_log/ResetSubmitAll', { ids: '' }, '1001')).body,
