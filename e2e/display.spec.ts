@@ -13,7 +13,6 @@ test.afterAll(async () => {
   await fx?.close()
 })
 
-
 test('formulas nested too deep are drawn as the error box and the page lives on', async ({ page }) => {
   let crashed = false
   page.on('crash', () => (crashed = true))
