@@ -145,8 +145,9 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
   }
 
   /** The user check every call goes through: a token where one is needed, and only its own StuID. */
-  const guard = (auth: Auth, ctx: Ctx): Reply | null => {
+  const guard = (auth: Auth, ctx: Ctx, peerStuID = false): Reply | null => {
     if (auth === 'user' && !ctx.user) return fail('登录已失效，请重新登录', 401)
+    if (peerStuID) return null
     const asked = text(ctx.params.StuID)
     if (asked && ctx.user && asked !== ctx.user.StuID) return fail('无权访问其他用户的数据', 403)
     return null
@@ -230,7 +231,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     const route = routes.get(`${method} ${path}`)
     if (route) {
       entry.params = scrub(params)
-      const refused = guard(route.auth, ctx)
+      const refused = guard(route.auth, ctx, route.peerStuID)
       return send(c, entry, refused ?? (await route.run(ctx)))
     }
 

@@ -10,5 +10,6 @@ import './wxlogin.ts'
 import './bank.ts'
 import './records.ts'
 import './lists.ts'
+import './community.ts'
 
 export { domains } from './registry.ts'

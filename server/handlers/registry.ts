@@ -44,6 +44,8 @@ export interface CommandDef {
 
 export interface RouteDef {
   auth: Auth
+  /** the body's StuID names another user by the peer's protocol; the handler checks it */
+  peerStuID?: true
   run(ctx: Ctx): Reply | Promise<Reply>
 }
 

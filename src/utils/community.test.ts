@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { auditStatusOn, isCommunityOn } from './community'
+import { auditStatusOn, isCommunityOn, safeImageUrl } from './community'
 
 describe('community switch', () => {
   it.each([
@@ -20,5 +20,30 @@ describe('community switch', () => {
 
   it('a missing switch record is off', () => {
     expect(isCommunityOn(null)).toBe(false)
+  })
+})
+
+describe('safeImageUrl', () => {
+  it.each([
+    ['/x', '/x'],
+    ['/uploads/a.png', '/uploads/a.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['HTTP://cdn.example/a.png', 'HTTP://cdn.example/a.png'],
+    [' /x ', '/x'],
+    ['//x', ''],
+    ['//evil.example/a.png', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['  javascript:alert(1)', ''],
+    ['JavaScript:alert(1)', ''],
+    ['/\\evil.example/a.png', ''],
+    ['https:\\\\evil.example', ''],
+    ['http:///x', ''],
+    ['a.png', ''],
+    ['/x" onerror="alert(1)', ''],
+    ['', ''],
+    [null, ''],
+    [12, ''],
+  ])('%j gives %j', (address, out) => {
+    expect(safeImageUrl(address)).toBe(out)
   })
 })
