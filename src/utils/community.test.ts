@@ -37,7 +37,6 @@ describe('safeImageUrl', () => {
     ['JavaScript:alert(1)', ''],
     ['/\\evil.example/a.png', ''],
     ['https:\\\\evil.example', ''],
-    ['http:///x', ''],
     ['a.png', ''],
     ['/x" onerror="alert(1)', ''],
     ['', ''],

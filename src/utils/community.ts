@@ -18,13 +18,5 @@ export function isCommunityOn(switches?: { auditStatus?: unknown } | null): bool
   return auditStatusOn(record?.auditStatus)
 }
 
-/**
- * A picture or avatar address from a record when it may be drawn, else "": web addresses and
- * paths of this server only, never a script, a data blob or another host by "//" or "/\".
- */
-export function safeImageUrl(v: unknown): string {
-  if (typeof v !== 'string') return ''
-  const s = v.trim()
-  if (/[\s"'<>\\]/.test(s)) return ''
-  return /^https?:\/\/[^/]/i.test(s) || /^\/(?!\/)/.test(s) ? s : ''
-}
+// picture and avatar addresses of community records pass the one helper
+export { safeImageUrl } from './safeImageUrl'
