@@ -1,5 +1,6 @@
 // The pure rules of the records on a question: the member limits, label resolution, the counters
 // from their reply, picture lists and the cap of three pictures. No server, no screen.
+import { safeImageUrl } from '@/utils/safeImageUrl'
 import type { LabelItem, LimitedKind, RecordCounters, RecordRow } from '@/types/records'
 
 export const LIMITS: Record<LimitedKind, number> = { note: 50, favourite: 20, mark: 20 }
@@ -146,7 +147,8 @@ export function recordOf(
     row.syslabelids = idList(row.syslabelids)
     row.selectlabellist = resolveLabels(row, sys, user)
   } else if (row.Type === '笔记') {
-    row.ContentImg = pictureList(row.ContentImg)
+    // an address that cannot be drawn is no picture of the note
+    row.ContentImg = pictureList(row.ContentImg).filter((src) => safeImageUrl(src) === src)
     row.Content = typeof row.Content === 'string' ? row.Content : ''
   }
   return row

@@ -80,7 +80,7 @@ export async function unlockDialog(content: string): Promise<void> {
 export interface RecordsOptions {
   /** sent with favourites, marks and notes when the page keeps them apart ("题目", "增值内容") */
   BusType?: string
-  /** the page moves on after a cut, 500 ms after its toast */
+  /** the page moves on after a cut, 500 ms after its toast; may also be set later as `onCut` */
   onCut?: () => void
 }
 
@@ -110,6 +110,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     /** pictures of the last picks still on their way */
     uploading: 0,
     busy: { favourite: false, mark: false, cut: false, note: false, labels: false },
+    onCut: options.onCut as (() => void) | undefined,
   })
 
   const user = () => {
@@ -325,7 +326,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
       if (cutTimer !== undefined) clearTimeout(cutTimer)
       cutTimer = setTimeout(() => {
         cutTimer = undefined
-        if (state.QuestionID === QuestionID) options.onCut?.()
+        if (state.QuestionID === QuestionID) state.onCut?.()
       }, CUT_ADVANCE_MS)
     } catch {
       // said by the request base
