@@ -32,7 +32,7 @@ import { mountPrintPage } from './handlers/lists.ts'
 import { openCommandData, readParams, sealReply, WireError } from './wire.ts'
 
 export interface ServerOptions {
-  /** enables the /__test endpoints (reset, token expiry, switches, log, text messages) */
+  /** enables the /__test endpoints (reset, token expiry, switches, log, text messages, a user's rows) */
   testMode?: boolean
   /** replies carry their data encrypted (DES); default on, as the real peer does */
   encryptReplies?: boolean
@@ -174,6 +174,13 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
       return c.json({ msg: '操作成功', data: core.des })
     })
     app.get('/__test/log', (c) => c.json({ msg: '操作成功', data: core.log }))
+    // what a table holds for one user, so browser tests can check what a journey stored
+    app.get('/__test/rows', (c) => {
+      const table = c.req.query('table') ?? ''
+      if (!/^[A-Za-z_]\w*$/.test(table)) return c.json({ msg: '未知的数据表', data: null }, 404)
+      const StuID = c.req.query('StuID')
+      return c.json({ msg: '操作成功', data: db.where(table, StuID ? { StuID } : {}) })
+    })
     app.post('/__test/log/clear', (c) => {
       core.log.splice(0)
       return c.json({ msg: '操作成功' })

@@ -255,3 +255,14 @@ describe('error reports', () => {
     expect(db.rows('sys_give')).toHaveLength(before)
   })
 })
+
+describe('the test view of a user’s rows', () => {
+  it('lists one user’s rows of a table in test mode only', async () => {
+    const { server } = setup()
+    const res = await server.request('/__test/rows?table=sys_user_book_catalog&StuID=1001')
+    expect(((await res.json()).data as Rows).map((r) => r.ID)).toEqual([1, 4, 5, 9])
+    expect((await server.request('/__test/rows?table=x;drop')).status).toBe(404)
+    const { server: plain } = testServer(false)
+    expect((await plain.request('/__test/rows?table=sys_user_book_catalog')).status).toBe(404)
+  })
+})
