@@ -3,9 +3,31 @@ import { net } from '@/platform'
 import type { QuenloApp } from '@/App'
 import { createServer, type ServerOptions } from '../../server/app.ts'
 
-export function localServer(options: ServerOptions = {}) {
+/**
+ * Sees each call before the server: by its command name or "METHOD /path". It may give a body
+ * of its own, 'network' for a transport failure, or a promise of either (a slow reply); nothing
+ * lets the server answer.
+ */
+export type Intercept = (route: string) => unknown
+
+export function localServer(options: ServerOptions = {}, intercept?: Intercept) {
   const server = createServer({ testMode: true, ...options })
-  net.setTransport(async (url, init) => server.fetch(new Request(new URL(url, 'http://127.0.0.1'), init)))
+  net.setTransport(async (url, init) => {
+    const request = new Request(new URL(url, 'http://127.0.0.1'), init)
+    if (intercept) {
+      const body = typeof init?.body === 'string' ? init.body : ''
+      const command = new URLSearchParams(body).get('command')
+      let answer = intercept(command ?? `${request.method} ${new URL(request.url).pathname}`)
+      if (answer instanceof Promise) answer = await answer
+      if (answer === 'network') throw new TypeError('Failed to fetch')
+      if (answer !== undefined)
+        return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        })
+    }
+    return server.fetch(request)
+  })
   return server
 }
 

@@ -29,7 +29,7 @@ export function wrongMarks(noQuestionids: string, SassID: unknown, StuID: string
   return noQuestionids
     .split(',')
     .filter(Boolean)
-    .map((QuestionID) => ({ System_Station_ID: SassID, Type: '错题', QuestionID, StuID, ID: 0 }))
+    .map((id) => ({ System_Station_ID: SassID, Type: '错题', QuestionID: Number(id), StuID, ID: 0 }))
 }
 
 /** The answers a redo takes back: every answered entry of the set. */

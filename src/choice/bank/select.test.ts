@@ -223,8 +223,8 @@ describe('leaving and redoing', () => {
     expect(plan).toEqual({ nosubids: '71,72,73,74', noQuestionids: '2,3', count: 4 })
     expect(leaveText(plan.count)).toBe('您还有4题没提交，需要先提交？')
     expect(wrongMarks(plan.noQuestionids, 7, '1001')).toEqual([
-      { System_Station_ID: 7, Type: '错题', QuestionID: '2', StuID: '1001', ID: 0 },
-      { System_Station_ID: 7, Type: '错题', QuestionID: '3', StuID: '1001', ID: 0 },
+      { System_Station_ID: 7, Type: '错题', QuestionID: 2, StuID: '1001', ID: 0 },
+      { System_Station_ID: 7, Type: '错题', QuestionID: 3, StuID: '1001', ID: 0 },
     ])
     expect(wrongMarks('', 7, '1001')).toEqual([])
   })
