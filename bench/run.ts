@@ -2,7 +2,10 @@
 import { benchConversion } from './content.ts'
 import { benchDisplay } from './display.ts'
 import { benchFirstLoad } from './firstload.ts'
+import { benchBankGrid, benchBankSearch } from './bank.ts'
 
 await benchConversion()
 await benchFirstLoad(process.env.QUENLO_DIST ?? 'dist')
 await benchDisplay()
+benchBankSearch()
+await benchBankGrid()

@@ -293,6 +293,8 @@ test('test mode is kept across a reload; leaving hands in, then a redo turns the
   await expect(top(page, '.bank__cell--grey')).toHaveCount(100)
   await expect(top(page, '.bank__counts')).toHaveText('当前共246题，答对0题，答错0题，未做246题，正确率0%')
   await expect(top(page, '.bank__go')).toHaveCount(0)
+  // "正在重置..." closes with the reload; no layer stays up
+  await quiet(page)
   await page.screenshot({ path: `${SHOTS}/bank-redone.png` })
 })
 

@@ -26,11 +26,19 @@ export const FLAGS: Readonly<Record<string, Flag>> = Object.freeze({
   未斩: (q) => !q.iscut,
 })
 
-const pairKey = (PropertyID: unknown, ID: unknown) => `${Number(PropertyID)}:${Number(ID)}`
+/** value ids by property id: a pair is looked up without building a key */
+type ValueIds = Map<number, Set<number>>
 
 interface ServerTest {
-  keys: Set<string>
+  ids: ValueIds
   flag?: Flag
+}
+
+function addValue(ids: ValueIds, v: ValueNode) {
+  const property = Number(v.PropertyID)
+  let set = ids.get(property)
+  if (!set) ids.set(property, (set = new Set()))
+  set.add(Number(v.ID))
 }
 
 export interface Filters {
@@ -55,17 +63,18 @@ export function collectFilters(list: FilterProperty[]): Filters {
 
 /** A chosen value with its descendants to four levels below it, as property-value keys. */
 function serverTest(s: ValueNode): ServerTest {
-  const keys = new Set([pairKey(s.PropertyID, s.ID)])
+  const ids: ValueIds = new Map()
+  addValue(ids, s)
   let level = s.children ?? []
   for (let depth = 1; depth <= DESCENDANT_LEVELS && level.length; depth++) {
     const next: ValueNode[] = []
     for (const d of level) {
-      keys.add(pairKey(d.PropertyID, d.ID))
+      addValue(ids, d)
       if (d.children?.length) next.push(...d.children)
     }
     level = next
   }
-  return { keys, flag: FLAGS[s.Name] }
+  return { ids, flag: FLAGS[s.Name] }
 }
 
 /**
@@ -93,7 +102,7 @@ export function questionMatcher(filters: Filters): (q: BankQuestionEntry) => boo
       if (t.flag?.(q)) continue
       let hit = false
       for (const p of pairs) {
-        if (t.keys.has(pairKey(p.PropertyID, p.PropertyContentID))) {
+        if (t.ids.get(p.PropertyID)?.has(p.PropertyContentID)) {
           hit = true
           break
         }
@@ -117,6 +126,7 @@ export function emptyStatistics(): QuestionStatistics {
 }
 
 function seconds(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0
   const n = parseInt(String(v ?? ''), 10)
   return Number.isFinite(n) ? n : 0
 }

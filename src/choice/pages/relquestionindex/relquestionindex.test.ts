@@ -112,6 +112,9 @@ describe('the bank page against the local server', () => {
     const b = await openBank('standardid=101&type=0')
     await pinnedCell(b, '形式题型', '判断题').trigger('click')
     await flush()
+    // the set is written just after the grid is drawn
+    expect(storage.get('searchquestion7')).toMatchObject({ data: { length: 246 } })
+    await b.settle()
     const stored = storage.get('searchquestion7') as { data: Record<string, unknown>[] }
     expect(stored.data.length).toBe(b.page().QuestionList.length)
     expect(b.counts()).toMatch(new RegExp(`^当前共${stored.data.length}题`))
@@ -286,7 +289,7 @@ describe('bad replies leave a usable page', () => {
       if (String(key).startsWith('searchquestion')) throw new DOMException('full', 'QuotaExceededError')
     })
     await pinnedCell(b, '形式题型', '判断题').trigger('click')
-    await flush()
+    await b.settle()
     expect(uiState.feedback).toMatchObject({ kind: 'toast', title: STORAGE_FULL })
     expect(b.cells().length).toBeGreaterThan(0)
     set.mockRestore()
