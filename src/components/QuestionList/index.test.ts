@@ -60,13 +60,14 @@ describe('QuestionList', () => {
     const w = card({ QuestionInfo: row })
     await w.findAll('.qcard__chipx')[0].trigger('click')
     expect(w.emitted('detelelabel')).toEqual([[{ detail: [row.selectlabellist[1]] }]])
-    await w.setProps({ QuestionInfo: { ...row, selectlabellist: [row.selectlabellist[1]] } })
+    const rest = { ...row, selectlabellist: [row.selectlabellist[1]] }
+    await w.setProps({ QuestionInfo: rest })
     await w.find('.qcard__chipx').trigger('click')
     expect(uiState.feedback).toMatchObject({ title: '最少保留一个标签', icon: 'none' })
     expect(w.emitted('detelelabel')).toHaveLength(1)
     // the label row and its buttons are not a tap on the card
     await w.find('.qcard__add').trigger('click')
-    expect(w.emitted('addlabel')).toEqual([[{ detail: w.props('QuestionInfo') }]])
+    expect(w.emitted('addlabel')).toEqual([[{ detail: rest }]])
     expect(w.emitted('clickquestion')).toBeUndefined()
     await w.find('.qcard__preview').trigger('click')
     expect(w.emitted('clickquestion')).toHaveLength(1)
