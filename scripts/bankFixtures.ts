@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { recordsFixtures } from './recordsFixtures.ts'
 import { listsFixtures } from './listsFixtures.ts'
+import { readersFixtures } from './readersFixtures.ts'
 
 type Row = Record<string, unknown>
 
@@ -459,6 +460,7 @@ export function bankFixtures(): Record<string, Row[]> {
   log('1002', q101(2), '斩题', { IsSubmit: 0 })
   const records = recordsFixtures(log, logs)
   listsFixtures(log, logs, records)
+  const { folders, items, ...readers } = readersFixtures()
 
   return {
     rel_property: properties(),
@@ -471,6 +473,12 @@ export function bankFixtures(): Record<string, Row[]> {
       { ID: 1, StuID: '1001', System_Station_ID: TENANT, ProductID: 601, Type: '真题书籍包', AddTime: AT },
     ],
     ...records,
+    ...readers,
+    sys_user_book_catalog: [...records.sys_user_book_catalog, ...folders],
+    zyk_resource_question: [
+      ...records.zyk_resource_question,
+      ...items.map((r) => ({ System_Station_ID: TENANT, ...r })),
+    ],
   }
 }
 

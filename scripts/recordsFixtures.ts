@@ -16,10 +16,10 @@ export const SYSTEM_LABELS = ['概念易错', '计算失误', '公式记忆', '�
 
 /** Label folders of sys_user_book_catalog: [ID, StuID, BusType, Name]; 1001 owns labels 5 and 9. */
 const CATALOG: [number, string, string, string][] = [
-  [1, '1001', '收藏', '常错题'],
+  [1, '1001', '收藏', '默认分类'],
   [2, 'S700001', '标签', '推导'],
   [3, 'S700002', '标签', '图示'],
-  [4, '1001', '收藏', '二刷'],
+  [4, '1001', '收藏', '易错题'],
   [5, '1001', '标签', '易混概念'],
   [6, 'S700001', '标签', '单位换算'],
   [7, '1002', '标签', '待整理'],

@@ -11,5 +11,6 @@ import './bank.ts'
 import './records.ts'
 import './lists.ts'
 import './community.ts'
+import './readers.ts'
 
 export { domains } from './registry.ts'

@@ -18,6 +18,8 @@ const GIVES = 'sys_give'
 export const LABEL = '标签'
 export const LINK_TYPE = '用户记录'
 export const MAX_LABEL_LENGTH = 10
+export const MAX_FOLDER_LENGTH = 12
+export const MAX_FOLDERS = 60
 /** the kinds of an error report, as the app offers them */
 export const ERROR_KINDS = ['有错别字', '有乱码', '题干有误', '解析有误', '图像有误']
 const MAX_REPORT_PICTURES = 30
@@ -135,10 +137,13 @@ function saveCatalog(ctx: Ctx): Reply {
   if (BusType !== LABEL && BusType !== '收藏') return fail('无效的记录类型')
   if (!Name) return fail('标签名称不能为空！')
   if (BusType === LABEL && Name.length > MAX_LABEL_LENGTH) return fail('标签长度超出10个字符！')
+  if (BusType === '收藏' && Name.length > MAX_FOLDER_LENGTH) return fail('收藏夹名称超出12个字符！')
   if (target) {
     ctx.db.update(CATALOG, target.ID, { Name })
     return ok(target.ID)
   }
+  if (BusType === '收藏' && ctx.db.count(CATALOG, { StuID: user.StuID, BusType }) >= MAX_FOLDERS)
+    return fail('收藏夹个数已达上限60个', 403)
   // a user without a membership keeps one own label
   const own = ctx.db.where(CATALOG, { StuID: user.StuID, BusType: LABEL })
   if (BusType === LABEL && own.length >= 1 && !isMember(user, ctx.server.now()))
