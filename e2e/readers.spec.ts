@@ -1,0 +1,145 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { SHOTS, expectTop, hookNav, openApp } from './helpers'
+
+const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
+const READER = 'question/pages/question/question'
+
+async function loginAs(page: Page, request: APIRequestContext, StuID: string) {
+  const tel = `1380000${StuID}`
+  await openApp(page)
+  await page.evaluate(
+    (t) =>
+      fetch('/api/base/SendMsg', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `Tel=${t}`,
+      }),
+    tel,
+  )
+  const sms = (await (await request.get(`/__test/sms?Tel=${tel}`)).json()).data
+  await page.evaluate(
+    ([t, sid, code]) => {
+      const app = window.__quenlo.app as unknown as {
+        globalData: { wxInfoID: unknown }
+        OAuth2(p: Record<string, string>): Promise<unknown>
+      }
+      return app.OAuth2({
+        username: t,
+        password: `${sid},${code},,${app.globalData.wxInfoID}`,
+        scope: 'LoginTel',
+      })
+    },
+    [tel, sms.SessionID, sms.code] as const,
+  )
+  await expect.poll(() => page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))).toBe(StuID)
+}
+
+async function commands(request: APIRequestContext, name: string) {
+  const log = (await (await request.get('/__test/log')).json()).data as {
+    command?: string
+    params: Record<string, unknown>
+  }[]
+  return log.filter((e) => e.command === name)
+}
+
+async function viewLogs(request: APIRequestContext) {
+  const log = (await (await request.get('/__test/log')).json()).data as {
+    path: string
+    params: Record<string, unknown>
+  }[]
+  return log
+    .filter((e) => e.path === '/api/sys_user_record/Inner_sys_user_record')
+    .map((e) => e.params.Question_ID)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+test('1001 reads guide 201 from entry 3: reveal, move on and back, both toasts, a view log per entry, day and night', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await loginAs(page, request, '1001')
+  await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20103`)
+  await expectTop(page, READER)
+  await expect(top(page, '.bq__pos')).toHaveText('3/12')
+  await expect(top(page, '.bq__picture')).toBeVisible()
+  await expect(top(page, '.bq__move')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/readers-guide-day.png` })
+
+  await top(page, '.bq__reveal').click()
+  await expect(top(page, '.bq__errors')).toHaveText('0条纠错')
+  await top(page, '.bq__move--next').click()
+  await expect(top(page, '.bq__pos')).toHaveText('4/12')
+  await top(page, '.bq__reveal').click()
+  await top(page, '.bq__move').filter({ hasText: '上一题' }).click()
+  await expect(top(page, '.bq__pos')).toHaveText('3/12')
+  await expect(top(page, '.bq__reveal')).toHaveCount(0)
+  expect(await commands(request, 'GetQuestionCatalog_zyk2')).toHaveLength(2)
+  expect(await viewLogs(request)).toEqual(['20103', '20104', '20103'])
+
+  // to the first entry: its toast
+  await top(page, '.bq__move').filter({ hasText: '上一题' }).click()
+  await expect(top(page, '.bq__pos')).toHaveText('2/12')
+  await top(page, '.bq__reveal').click()
+  await top(page, '.bq__move').filter({ hasText: '上一题' }).click()
+  await expect(top(page, '.bq__pos')).toHaveText('1/12')
+  await top(page, '.bq__reveal').click()
+  await expect(top(page, '.bq__errors')).toHaveText('2条纠错')
+  await top(page, '.bq__move').filter({ hasText: '上一题' }).click()
+  await expect(page.getByText('已是第一题')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/readers-guide-revealed-day.png` })
+
+  await top(page, '[aria-label="夜间模式"]').click()
+  await expect(top(page, '.bq--night')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/readers-guide-revealed-night.png` })
+})
+
+test('a mark with two labels sends two links; the last entry of guide 203 says so', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await loginAs(page, request, '1001')
+  await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20303`)
+  await expect(top(page, '.bq__pos')).toHaveText('3/3')
+  await top(page, '.bq__reveal').click()
+  await top(page, '.bq__move--next').click()
+  await expect(page.getByText('已是最后一题')).toBeVisible()
+  await top(page, '.bq__rec').filter({ hasText: '错题' }).click()
+  await expect(top(page, '.bq__rec--on')).toHaveCount(1)
+  await page.getByText('易混概念', { exact: true }).click()
+  await page.getByText('概念易错', { exact: true }).click()
+  await page.screenshot({ path: `${SHOTS}/readers-mark-labels.png` })
+  await page
+    .getByRole('button', { name: '保存' })
+    .or(page.getByText('保存', { exact: true }))
+    .first()
+    .click()
+  await expect
+    .poll(async () => {
+      const log = (await (await request.get('/__test/log')).json()).data as {
+        path: string
+        params: Record<string, unknown>
+      }[]
+      const save = log.filter((e) => e.path.endsWith('InnerAll_sys_user_book_catalog_log2'))
+      return save.map((e) =>
+        (JSON.parse(String(e.params.Content)) as { BusType: string; CatalogID: number }[]).map(
+          (l) => `${l.BusType}${l.CatalogID}`,
+        ),
+      )
+    })
+    .toEqual([['个人5', '系统1']])
+})
+
+test('a guest reads but a record action opens the login page', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await openApp(page)
+  await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20101`)
+  await expect(top(page, '.bq__pos')).toHaveText('1/12')
+  await top(page, '.bq__reveal').click()
+  await top(page, '.bq__rec').filter({ hasText: '收藏' }).click()
+  await expectTop(page, 'pages/login')
+})
