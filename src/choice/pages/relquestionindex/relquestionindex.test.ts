@@ -270,6 +270,47 @@ describe('bad replies leave a usable page', () => {
     b.w.unmount()
   })
 
+  it.each([
+    ['GetUserProductList_zyk', 'network', 0],
+    ['GetUserProductList_zyk', { msg: '操作成功' }, 25],
+    ['GET /api/c_course_product/GetProductByZyk', 'network', 0],
+    ['GET /api/c_course_product/GetProductByZyk', { msg: '操作成功' }, 80],
+    ['GetRelPaperQuestionList_zyk', { data: null }, 0],
+  ])(
+    'pack 601: the step %s answering %j leaves %j questions and a usable page',
+    async (step, answer, count) => {
+      const toast = vi.spyOn(ui, 'showToast')
+      const b = await openBank('standardid=601&type=2', {
+        intercept: (route) => (route === step ? answer : undefined),
+      })
+      if (answer === 'network')
+        expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '获取数据失败' }))
+      expect(uiState.feedback?.kind).not.toBe('loading')
+      expect(b.cells().length).toBe(count)
+      // no owned products: a non-owner's year; no packs: no year values at all
+      const years = b.all('.bank__area .picker').find((r) => r.find('.picker__title').text() === '年份')
+      if (count && step === 'GetUserProductList_zyk')
+        expect(years!.findAll('.picker__cell').map((c) => c.text())).toEqual(['全部', '体验年'])
+      if (count && step !== 'GetUserProductList_zyk') expect(years!.findAll('.picker__cell')).toHaveLength(0)
+      await b.tap('.bank__filterbtn')
+      expect(b.el('.drawer').exists()).toBe(true)
+      b.w.unmount()
+    },
+  )
+
+  it('every show after the first loads again', async () => {
+    const b = await openBank('standardid=101&type=0')
+    const loads = () => b.server.core.log.filter((e) => e.command === 'GetRelQuestionList_rel_zyk').length
+    expect(loads()).toBe(1)
+    await nav.navigateTo({
+      url: '/choice/pages/relquestion/relquestion?questionid=10001&standardid=101&type=0',
+    })
+    await nav.navigateBack({ delta: 1 })
+    await b.settle()
+    expect(loads()).toBe(2)
+    b.w.unmount()
+  })
+
   it('a reload that fails keeps the grid it showed', async () => {
     let fail = false
     const b = await openBank('standardid=101&type=0', {
@@ -312,13 +353,14 @@ describe('bad replies leave a usable page', () => {
     await b.page().load()
     await b.settle()
     expect(b.counts()).toMatch(/^当前共246题/)
-    const seen = b.server.core.log.length
+    const logsAsked = () => b.server.core.log.filter((e) => e.command === 'GetUserQuestionLogTypeList_zyk').length
+    const seen = logsAsked()
     slow!()
     await first
     await b.settle()
     expect(b.counts()).toMatch(/^当前共246题/)
     // and it stopped there: no logs were asked for it
-    expect(b.server.core.log.length).toBe(seen)
+    expect(logsAsked()).toBe(seen)
     b.w.unmount()
   })
 
