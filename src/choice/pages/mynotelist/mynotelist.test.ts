@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { answerModal, clipboard, nav, net, ui, uiState } from '@/platform'
+import { answerModal, clipboard, getCurrentPages, nav, net, ui, uiState } from '@/platform'
 import { scriptedServer, type Answer } from '@/test/transport'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { UNLOCK_TEXT } from '@/composables/useQuestionRecords'
@@ -179,6 +179,47 @@ describe('the batch sheet on a list page', () => {
     // the wrong-question book asks for the list alone again
     expect(server.calls(SYS)).toHaveLength(1)
     expect(server.calls(USER)).toHaveLength(1)
+  })
+
+  it('the notes-list page reloads labels and list after a delete, keeping the cards drawn and the filter', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({
+      ID: 100 + i,
+      QuestionID: i + 1,
+      BusType: '题目',
+      QuestionTxt: `题${i}`,
+      userlabelids: i % 2 ? '3' : '',
+    }))
+    let served = many
+    const { server, w } = await open('/choice/pages/mynotelist/mynotelist?type=3', {
+      [NOTES]: () => ok([served]),
+      [DELS]: ok(1),
+    })
+    expect(cards(w)).toHaveLength(5)
+    const vm = getCurrentPages().at(-1)!.$vm as unknown as { list: { more(): void } }
+    vm.list.more()
+    await flush()
+    expect(cards(w)).toHaveLength(10)
+    await w.find('.plist__del').trigger('click')
+    await w.find('.pad').findAll('.qcard')[0].trigger('click')
+    served = many.slice(1)
+    await w.find('.pad__go').trigger('click')
+    await vi.waitFor(() => expect(server.calls(NOTES)).toHaveLength(2))
+    await flush()
+    expect(w.find('.plist__count').text()).toBe('共筛选出 11题')
+    expect(cards(w)).toHaveLength(10)
+    // with a chip chosen the reloaded list is filtered again
+    await w.find('.plist__screen').trigger('click')
+    await w.find('.plist__label--user').trigger('click')
+    await w.find('.plist__ok').trigger('click')
+    expect(w.find('.plist__count').text()).toBe('共筛选出 6题')
+    await w.find('.plist__del').trigger('click')
+    await w.find('.pad').findAll('.qcard')[0].trigger('click')
+    served = many.slice(2)
+    await w.find('.pad__go').trigger('click')
+    await vi.waitFor(() => expect(server.calls(NOTES)).toHaveLength(3))
+    await flush()
+    expect(w.findAll('.plist__chip').map((c) => c.text())).toEqual(['易混概念'])
+    expect(w.find('.plist__count').text()).toBe('共筛选出 5题')
   })
 
   it('the wrong-question book opens the reader by kind and a row without a kind opens nothing', async () => {
