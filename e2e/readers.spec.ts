@@ -106,12 +106,10 @@ test('a mark with two labels sends two links; the last entry of guide 203 says s
   await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20303`)
   await expect(top(page, '.bq__pos')).toHaveText('3/3')
   await top(page, '.bq__reveal').click()
-  await top(page, '.bq__move--next').click()
-  await expect(page.getByText('已是最后一题')).toBeVisible()
   await top(page, '.bq__rec').filter({ hasText: '错题' }).click()
   await expect(top(page, '.bq__rec--on')).toHaveCount(1)
-  await page.getByText('易混概念', { exact: true }).click()
-  await page.getByText('概念易错', { exact: true }).click()
+  await page.getByRole('button', { name: '易混概念', exact: true }).click()
+  await page.getByRole('button', { name: '概念易错', exact: true }).click()
   await page.screenshot({ path: `${SHOTS}/readers-mark-labels.png` })
   await page
     .getByRole('button', { name: '保存' })
@@ -132,6 +130,9 @@ test('a mark with two labels sends two links; the last entry of guide 203 says s
       )
     })
     .toEqual([['个人5', '系统1']])
+  await expect(page.getByText('请选择标签')).toHaveCount(0)
+  await top(page, '.bq__move--next').click()
+  await expect(page.getByText('已是最后一题')).toBeVisible()
 })
 
 test('a guest reads but a record action opens the login page', async ({ page }) => {
@@ -142,4 +143,69 @@ test('a guest reads but a record action opens the login page', async ({ page }) 
   await top(page, '.bq__reveal').click()
   await top(page, '.bq__rec').filter({ hasText: '收藏' }).click()
   await expectTop(page, 'pages/login')
+})
+
+async function injectPicture(page: Page) {
+  await page.evaluate(async () => {
+    // a 1×1 PNG
+    const b64 =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+    const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))
+    const media = (
+      window.__quenlo as unknown as { control(n: string): { injectFiles(f: Blob[]): void } }
+    ).control('media')
+    media.injectFiles([new File([bytes], 'note.png', { type: 'image/png' })])
+  })
+}
+
+test('1003 inserts a note with a picture, then updates it; 1002 at 50 notes cannot open the editor', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await loginAs(page, request, '1003')
+  await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20102`)
+  await expect(top(page, '.bq__pos')).toHaveText('2/12')
+  await top(page, '.bq__reveal').click()
+  await top(page, '.bq__rec').filter({ hasText: '笔记' }).click()
+  await expect(page.locator('.qn')).toBeVisible()
+  await injectPicture(page)
+  await page.locator('.qn__pick').click()
+  await expect(page.locator('.qn__picture img')).toHaveCount(1)
+  await page.locator('.qn__text').fill('先求轴力，再求应力。')
+  await page.screenshot({ path: `${SHOTS}/readers-note-editor.png` })
+  await page.locator('.qn__save').click()
+  await expect(page.locator('.qn')).toHaveCount(0)
+  await expect(top(page, '.bq__rec--on')).toHaveCount(1)
+  await top(page, '.bq__rec').filter({ hasText: '笔记' }).click()
+  await expect(page.locator('.qn__text')).toHaveValue('先求轴力，再求应力。')
+  await page.locator('.qn__text').fill('先求轴力，再求应力；注意单位。')
+  await page.locator('.qn__save').click()
+  await expect(page.locator('.qn')).toHaveCount(0)
+  const log = (await (await request.get('/__test/log')).json()).data as {
+    path: string
+    params: Record<string, string>
+  }[]
+  const saves = log.filter((e) => e.path.endsWith('Inner_rel_question_log')).map((e) => e.params)
+  expect(
+    saves.map((p) => [
+      p.Type,
+      p.ID === '0' ? 'insert' : 'update',
+      p.ContentImg.split(',').filter(Boolean).length,
+    ]),
+  ).toEqual([
+    ['笔记', 'insert', 1],
+    ['笔记', 'update', 1],
+  ])
+  await page.screenshot({ path: `${SHOTS}/readers-note-saved.png` })
+
+  await loginAs(page, request, '1002')
+  await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20102`)
+  await expect(top(page, '.bq__pos')).toHaveText('2/12')
+  await top(page, '.bq__reveal').click()
+  await top(page, '.bq__rec').filter({ hasText: '笔记' }).click()
+  await expect(
+    page.getByText('笔记个数已达当前权限上限50个,需要解锁后才能使用，是否立即解锁。'),
+  ).toBeVisible()
+  await expect(page.locator('.qn')).toHaveCount(0)
 })
