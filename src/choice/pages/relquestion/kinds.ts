@@ -1,0 +1,129 @@
+// How a question is answered on the practice page: its parts sorted into stem, options and the
+// judge answer, the letters of the options, and the kind that the parts resolve to.
+import type { PracticeItem, ResolvePart, ResolvedType } from '@/types/practice'
+
+export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K'] as const
+
+export const SINGLE = '单选题'
+export const MULTI = '多选题'
+export const CHOICE = '选择题'
+export const JUDGE = '判断题'
+
+/** The letter of the option at this position; an option after the eleventh has none. */
+export function letterOf(index: number): string {
+  return LETTERS[index] ?? ''
+}
+
+/** Ids compare by value: the text "12" from a comma list is the number 12. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  const x = String(a).trim()
+  const y = String(b).trim()
+  if (x === '' || y === '') return false
+  const nx = Number(x)
+  const ny = Number(y)
+  return Number.isFinite(nx) && Number.isFinite(ny) ? nx === ny : x === y
+}
+
+/** A comma text or a list of ids as a list; anything else is empty. */
+export function splitIds(value: unknown): (number | string)[] {
+  if (Array.isArray(value)) return value.filter((v) => typeof v === 'number' || typeof v === 'string')
+  if (typeof value === 'number') return [value]
+  if (typeof value !== 'string') return []
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+export function isCorrect(option: ResolvePart | null | undefined): boolean {
+  return Number(option?.IsAnswer) === 1
+}
+
+export function includesId(list: readonly unknown[], id: unknown): boolean {
+  return list.some((x) => sameId(x, id))
+}
+
+/** The letters of the options whose ids are listed, in option order, joined by ",". */
+export function lettersOf(options: readonly ResolvePart[], ids: readonly unknown[]): string {
+  return options
+    .map((o, i) => (includesId(ids, o.ID) ? letterOf(i) : null))
+    .filter((l): l is string => l !== null && l !== '')
+    .join(',')
+}
+
+export interface Classified {
+  QuestionType: ResolvedType
+  isResolve: boolean
+  analysisoptions: string
+  myoption: string
+}
+
+/**
+ * The kind of a "选择题": one correct option is a single choice, two or more a multiple choice;
+ * without a correct option the count stays as the number, which nothing on the page answers.
+ */
+export function classifyChoiceQuestion(
+  stems: readonly ResolvePart[],
+  options: readonly ResolvePart[],
+  activeIds: readonly unknown[],
+): Classified {
+  const right = options.filter(isCorrect).length
+  const QuestionType: ResolvedType = right === 1 ? SINGLE : right >= 2 ? MULTI : right
+  return {
+    QuestionType,
+    isResolve: (QuestionType === SINGLE || QuestionType === MULTI) && stems.length > 0 && options.length > 0,
+    analysisoptions: lettersOf(
+      options,
+      options.filter(isCorrect).map((o) => o.ID),
+    ),
+    myoption: lettersOf(options, activeIds),
+  }
+}
+
+export interface SortedParts {
+  QuestionStem: ResolvePart[]
+  QuestionOption: ResolvePart[]
+  QuestionJudge: ResolvePart | null
+  /** the type text the parts carry (the last row's Name) */
+  QuestionType: string
+}
+
+/** Parts in server order: stems and options kept in order, the last judge row wins, steps dropped. */
+export function sortParts(rows: readonly unknown[], convert: (content: string) => unknown): SortedParts {
+  const out: SortedParts = { QuestionStem: [], QuestionOption: [], QuestionJudge: null, QuestionType: '' }
+  for (const raw of rows) {
+    if (!raw || typeof raw !== 'object') continue
+    const row = { ...(raw as ResolvePart) }
+    if ((row.Type === '题干' || row.Type === '选项') && typeof row.Content === 'string' && row.Content)
+      row.latexContent = convert(row.Content)
+    if (typeof row.Name === 'string') out.QuestionType = row.Name
+    if (row.Type === '题干') out.QuestionStem.push(row)
+    else if (row.Type === '选项') out.QuestionOption.push(row)
+    else if (row.Type === '判断答案') out.QuestionJudge = row
+  }
+  return out
+}
+
+export type PracticeKind = 'single' | 'multi' | 'judge' | 'noparts' | 'other' | 'loading'
+
+/** How the question on screen is answered. */
+export function practiceKind(item: PracticeItem | null | undefined): PracticeKind {
+  if (!item || !isLoaded(item)) return 'loading'
+  if (item.isResolve && item.QuestionType === SINGLE) return 'single'
+  if (item.isResolve && item.QuestionType === MULTI) return 'multi'
+  if (isJudgeQuestion(item)) return 'judge'
+  if (!item.isgetquestionresolveinfo) return 'noparts'
+  return 'other'
+}
+
+/** A "判断题" whose judge part arrived: answered by the A and B rows. */
+export function isJudgeQuestion(item: PracticeItem | null | undefined): boolean {
+  return !!item && item.QuestionInfo?.QuestionType === JUDGE && !!item.QuestionJudge
+}
+
+/** The detail slot is empty until the detail arrives. */
+export function isLoaded(item: PracticeItem | null | undefined): boolean {
+  const info = item?.QuestionInfo
+  return !!info && typeof info === 'object' && Object.keys(info).length > 0
+}

@@ -1,0 +1,189 @@
+// The practice page's model: the set handed over by the bank, and the user's records of one
+// question read from their reply. Drawing, timers and calls stay in the page.
+import type {
+  AnswerSheetEntry,
+  LogRow,
+  PracticeItem,
+  QuestionRecord,
+  QuestionStatistics,
+} from '@/types/practice'
+import { sameId, splitIds } from './kinds'
+import { countOf, ratioText } from './statis'
+
+export const SET_KEY = 'searchquestion'
+export const MODE_KEY = 'DoQuestonType'
+export const NIGHT_KEY = 'Userisnight'
+export const REMINDER_KEY = 'relquestionmarkmodalshow'
+
+const num = (v: unknown, fallback = 0) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : fallback
+}
+
+export function practiceMode(stored: unknown): 0 | 1 {
+  return Number(stored) === 1 ? 1 : 0
+}
+
+export interface PracticeSet {
+  QuestionList: PracticeItem[]
+  QuestionSortList: AnswerSheetEntry[]
+  ActiveIndex: number
+}
+
+/** The bank's entries as practice items and tiles; the asked-for question, else the first, is current. */
+export function readPracticeSet(entries: unknown, questionid: unknown): PracticeSet {
+  const list = Array.isArray(entries) ? entries : []
+  const QuestionList: PracticeItem[] = []
+  const QuestionSortList: AnswerSheetEntry[] = []
+  for (const raw of list) {
+    if (!raw || typeof raw !== 'object') continue
+    const e = raw as Record<string, unknown>
+    const QuestionID = num(e.QuestionID)
+    if (!QuestionID) continue
+    const base = {
+      QuestionID,
+      Sort: num(e.Sort),
+      QSort: QuestionList.length + 1,
+      State: num(e.State),
+      IsSubmit: num(e.IsSubmit),
+      ExerciseID: num(e.ExerciseID),
+      iscut: !!e.iscut,
+      iserror: !!e.iserror,
+      isnote: !!e.isnote,
+    }
+    const Notes = (e.Notes as number | string | undefined) ?? 0
+    QuestionList.push({
+      ...base,
+      BookID: e.BookID as number | undefined,
+      AnswerImg: typeof e.AnswerImg === 'string' ? e.AnswerImg : '',
+      RecommendCount: num(e.RecommendCount),
+      Notes,
+      iscollect: !!e.iscollect,
+      LookQuestionTime: Notes,
+      QuestionInfo: {},
+      isgetquestionresolveinfo: false,
+      isResolve: false,
+      isShowAnalysis: false,
+      IsNew: 0,
+      ActiveOptionIDs: [],
+      MyAnswer: '',
+      myoption: '',
+      analysisoptions: '',
+    })
+    QuestionSortList.push({ ...base, LookQuestionTime: Notes })
+  }
+  const found = QuestionList.findIndex((q) => sameId(q.QuestionID, questionid))
+  return { QuestionList, QuestionSortList, ActiveIndex: found < 0 ? 0 : found }
+}
+
+/** The first row of the detail reply, or nothing. */
+export function detailRow(reply: unknown): QuestionRecord | null {
+  const data = (reply as { data?: unknown } | null)?.data
+  const set = Array.isArray(data) ? data[0] : undefined
+  const row = Array.isArray(set) ? set[0] : undefined
+  return row && typeof row === 'object' ? ({ ...(row as QuestionRecord) } as QuestionRecord) : null
+}
+
+/** The rows of a command reply's first result set. */
+export function firstSet(reply: unknown): unknown[] {
+  const data = (reply as { data?: unknown } | null)?.data
+  const set = Array.isArray(data) ? data[0] : undefined
+  return Array.isArray(set) ? set : []
+}
+
+export interface LabelItem {
+  ID?: unknown
+  Type?: string
+  [field: string]: unknown
+}
+
+export interface UserRecords {
+  figures: Pick<
+    QuestionStatistics,
+    'Usermecounts' | 'Usermeright' | 'Usermeerror' | 'UsermeSecond' | 'UsermeRatio'
+  >
+  markList: LogRow[]
+  favoriteList: LogRow[]
+  notesList: LogRow[]
+  cutList: LogRow[]
+  /** the note's pictures, for the editor's two lists */
+  pictures: string[]
+  answer: {
+    State: number
+    ExerciseID: number
+    IsSubmit: number
+    IsNew: number
+    ActiveOptionIDs: (number | string)[]
+    MyAnswer: string
+    LookQuestionTime: number | string
+  } | null
+}
+
+function labelsOf(ids: unknown, labels: readonly LabelItem[]): LabelItem[] {
+  return splitIds(ids)
+    .map((id) => labels.find((l) => sameId(l.ID, id)))
+    .filter((l): l is LabelItem => !!l)
+}
+
+/** The user's records of one question (GetUserLogQuestionList_zyk), or null for a reply without sets. */
+export function readUserRecords(
+  reply: unknown,
+  labels: { sys: readonly LabelItem[]; user: readonly LabelItem[] } = { sys: [], user: [] },
+): UserRecords | null {
+  const sets = (reply as { data?: unknown } | null)?.data
+  if (!Array.isArray(sets)) return null
+  const Usermecounts = countOf(sets, 0)
+  const Usermeright = countOf(sets, 1)
+  const out: UserRecords = {
+    figures: {
+      Usermecounts,
+      Usermeright,
+      Usermeerror: countOf(sets, 2),
+      UsermeSecond: countOf(sets, 3),
+      UsermeRatio: ratioText(Usermeright, Usermecounts),
+    },
+    markList: [],
+    favoriteList: [],
+    notesList: [],
+    cutList: [],
+    pictures: [],
+    answer: null,
+  }
+  const logs = Array.isArray(sets[4]) ? sets[4] : []
+  for (const raw of logs) {
+    if (!raw || typeof raw !== 'object') continue
+    const row = { ...(raw as LogRow) }
+    if (row.Type === '错题' || row.Type === '收藏') {
+      row.selectlabellist = [
+        ...labelsOf(row.userlabelids, labels.user),
+        ...labelsOf(row.syslabelids, labels.sys),
+      ]
+      row.userlabelids = splitIds(row.userlabelids)
+      row.syslabelids = splitIds(row.syslabelids)
+      ;(row.Type === '错题' ? out.markList : out.favoriteList).push(row)
+    } else if (row.Type === '笔记') {
+      const img = row.ContentImg
+      if (typeof img === 'string' && img !== '' && img !== 'null') {
+        row.ContentImg = img.split(',').filter(Boolean)
+        out.pictures = [...row.ContentImg]
+      } else if (!Array.isArray(img)) row.ContentImg = []
+      row.BusType = '题目'
+      out.notesList.push(row)
+    } else if (row.Type === '斩题') out.cutList.push(row)
+  }
+  const answers = Array.isArray(sets[5]) ? sets[5] : []
+  const a = answers[0]
+  if (a && typeof a === 'object') {
+    const r = a as Record<string, unknown>
+    out.answer = {
+      State: num(r.State),
+      ExerciseID: num(r.ID),
+      IsSubmit: num(r.IsSubmit),
+      IsNew: num(r.IsNew),
+      ActiveOptionIDs: splitIds(r.ActiveOptionIDs),
+      MyAnswer: r.MyAnswer === undefined || r.MyAnswer === null ? '' : String(r.MyAnswer),
+      LookQuestionTime: (r.Notes as number | string | undefined) ?? 0,
+    }
+  }
+  return out
+}
