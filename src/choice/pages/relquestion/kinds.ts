@@ -1,8 +1,9 @@
 // How a question is answered on the practice page: its parts sorted into stem, options and the
 // judge answer, the letters of the options, and the kind that the parts resolve to.
 import type { PracticeItem, ResolvePart, ResolvedType } from '@/types/practice'
+import { LETTERS, sameId } from '@/components/QuestionProblem/problem'
 
-export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K'] as const
+export { LETTERS, sameId }
 
 export const SINGLE = '单选题'
 export const MULTI = '多选题'
@@ -12,17 +13,6 @@ export const JUDGE = '判断题'
 /** The letter of the option at this position; an option after the eleventh has none. */
 export function letterOf(index: number): string {
   return LETTERS[index] ?? ''
-}
-
-/** Ids compare by value: the text "12" from a comma list is the number 12. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false
-  const x = String(a).trim()
-  const y = String(b).trim()
-  if (x === '' || y === '') return false
-  const nx = Number(x)
-  const ny = Number(y)
-  return Number.isFinite(nx) && Number.isFinite(ny) ? nx === ny : x === y
 }
 
 /** A comma text or a list of ids as a list; anything else is empty. */
