@@ -159,7 +159,7 @@ const STEMS = [
   (n: number) =>
     `实心圆轴直径 $d=${40 + n}\\,\\mathrm{mm}$，传递扭矩 $T=${n}\\,\\mathrm{kN\\cdot m}$，最大切应力按\n$$\\tau_{\\max}=\\frac{16T}{\\pi d^3}$$\n计算，下列说法正确的是：`,
   (n: number) =>
-    `简支梁跨度 $l=${n}\\,\\mathrm{m}$，跨中受集中力 $F$ 作用，跨中挠度 $w=\\dfrac{Fl^3}{48EI}$。关于该梁：`,
+    `简支梁跨度 $l=${n}\\,\\mathrm{m}$，跨中受集中力 $F$ 作用，跨中挠度 $w=\\dfrac{Fl^3}{48EI}$。\n\n![简支梁](/uploads/sample/bank-beam.svg)\n\n关于该梁：`,
   (n: number) =>
     `某点的应力状态为 $\\sigma_x=${n * 10}\\,\\mathrm{MPa}$，$\\sigma_y=-${n * 5}\\,\\mathrm{MPa}$，$\\tau_{xy}=${n * 4}\\,\\mathrm{MPa}$，下列主应力结论中：`,
   (n: number) =>
@@ -245,6 +245,8 @@ function part(
 function makeQuestion(ctx: Context, QuestionID: number, Sort: number, kind: Kind, deep = false): Made {
   const { next } = ctx
   const form = FORM_OF[kind]
+  // every part of a question carries the question's type text
+  const typeName = TYPE_OF[form]
   const n = 1 + Math.floor(next() * 9)
   const list: Row = {
     ID: QuestionID,
@@ -266,8 +268,9 @@ function makeQuestion(ctx: Context, QuestionID: number, Sort: number, kind: Kind
   const parts: Row[] = []
   if (kind === 'judge') {
     QuestionTxt = JUDGES[n % JUDGES.length]
-    parts.push(part(ctx, QuestionID, '题干', '题干', QuestionTxt, 0, 1))
-    parts.push(part(ctx, QuestionID, '判断答案', '判断答案', n % 3 === 0 ? '0' : '1', 1, 2))
+    parts.push(part(ctx, QuestionID, '题干', typeName, QuestionTxt, 0, 1))
+    // IsAnswer of the judge part is the right answer: 1 true, 0 false
+    parts.push(part(ctx, QuestionID, '判断答案', typeName, n % 3 === 0 ? '0' : '1', n % 3 === 0 ? 0 : 1, 2))
   } else if (kind === 'noparts') {
     QuestionTxt = `${WORK[n % WORK.length]}（其中 $F=${n}\\,\\mathrm{kN}$，$a=${n / 2}\\,\\mathrm{m}$）`
     if (n % 4 === 0) QuestionImg = PICTURES[n % 2]
@@ -279,7 +282,7 @@ function makeQuestion(ctx: Context, QuestionID: number, Sort: number, kind: Kind
           ctx,
           QuestionID,
           '解题步骤',
-          `步骤${s}`,
+          typeName,
           `第 ${s} 步：由平面假设与胡克定律 $\\sigma=E\\varepsilon$ 推出。`,
           0,
           s,
@@ -291,7 +294,7 @@ function makeQuestion(ctx: Context, QuestionID: number, Sort: number, kind: Kind
     const optionCount = kind === 'twelve' ? 12 : kind === 'multi3' ? 5 : 4
     const right = kind === 'multi2' ? 2 : kind === 'multi3' ? 3 : 1
     QuestionTxt = STEMS[n % STEMS.length](n)
-    parts.push(part(ctx, QuestionID, '题干', '题干', QuestionTxt, 0, 1))
+    parts.push(part(ctx, QuestionID, '题干', typeName, QuestionTxt, 0, 1))
     const correct = new Set(shuffled([...Array(optionCount).keys()], next).slice(0, right))
     for (let o = 0; o < optionCount; o++)
       parts.push(
@@ -299,7 +302,7 @@ function makeQuestion(ctx: Context, QuestionID: number, Sort: number, kind: Kind
           ctx,
           QuestionID,
           '选项',
-          o < 11 ? String.fromCharCode(65 + o) : '',
+          typeName,
           OPTIONS[(o + n) % OPTIONS.length],
           correct.has(o) ? 1 : 0,
           o + 2,
@@ -414,6 +417,22 @@ export function bankFixtures(): Record<string, Row[]> {
   }
 
   const logs: Row[] = []
+  // an answer names the options or the judge answer that give its state
+  const answerOf = (QuestionID: number, State: unknown): Row => {
+    const parts = info.filter((p) => p.QuestionID === QuestionID)
+    const judge = parts.find((p) => p.Type === '判断答案')
+    if (judge) {
+      const MyAnswer = State === 1 ? Number(judge.IsAnswer) : 1 - Number(judge.IsAnswer)
+      return { MyAnswer: String(MyAnswer) }
+    }
+    const options = parts.filter((p) => p.Type === '选项')
+    if (!options.length) return {}
+    const right = options.filter((p) => p.IsAnswer === 1).map((p) => p.ID)
+    const wrong = options.filter((p) => p.IsAnswer !== 1).map((p) => p.ID)
+    const ids = State === 1 ? right : State === 2 ? [right[0], wrong[0]] : [wrong[0]]
+    const text = ids.filter((id) => id !== undefined).join(',')
+    return { ActiveOptionIDs: text, MyAnswer: text }
+  }
   const log = (StuID: string, QuestionID: number, Type: string, extra: Row = {}) =>
     logs.push({
       ID: logs.length + 1,
@@ -432,6 +451,7 @@ export function bankFixtures(): Record<string, Row[]> {
       ActiveOptionIDs: '',
       MyAnswer: '',
       AddTime: AT,
+      ...(Type === '题目' ? answerOf(QuestionID, extra.State) : {}),
       ...extra,
     })
   const q101 = (sort: number) => 10000 + sort
