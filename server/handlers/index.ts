@@ -12,5 +12,6 @@ import './records.ts'
 import './lists.ts'
 import './community.ts'
 import './readers.ts'
+import './practice.ts'
 
 export { domains } from './registry.ts'
