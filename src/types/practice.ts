@@ -70,6 +70,8 @@ export interface PracticeItem {
   QuestionJudge?: ResolvePart | null
   /** resolved kind: "单选题", "多选题", the count of correct options, or the parts' type text */
   QuestionType?: ResolvedType
+  /** the parts could not be read this visit: nothing answers the question until they arrive */
+  partsFailed?: boolean
 }
 
 /** One tile of the answer sheet. */

@@ -95,18 +95,6 @@ export function sortParts(rows: readonly unknown[], convert: (content: string) =
   return out
 }
 
-export type PracticeKind = 'single' | 'multi' | 'judge' | 'noparts' | 'other' | 'loading'
-
-/** How the question on screen is answered. */
-export function practiceKind(item: PracticeItem | null | undefined): PracticeKind {
-  if (!item || !isLoaded(item)) return 'loading'
-  if (item.isResolve && item.QuestionType === SINGLE) return 'single'
-  if (item.isResolve && item.QuestionType === MULTI) return 'multi'
-  if (isJudgeQuestion(item)) return 'judge'
-  if (!item.isgetquestionresolveinfo) return 'noparts'
-  return 'other'
-}
-
 /** A "判断题" whose judge part arrived: answered by the A and B rows. */
 export function isJudgeQuestion(item: PracticeItem | null | undefined): boolean {
   return !!item && item.QuestionInfo?.QuestionType === JUDGE && !!item.QuestionJudge

@@ -85,6 +85,12 @@ const rows: [string, PracticeItem, Partial<ScreenState>, Record<string, boolean>
   ['true/false with a judge part', judge, {}, { check: false, self: false, submit: true }],
   ['true/false, analysis open', { ...judge, isShowAnalysis: true }, {}, { self: false }],
   ['other (parts but no kind)', item({ QuestionType: 3 }), {}, { check: true, self: false }],
+  [
+    'parts not read this visit',
+    { ...noParts, partsFailed: true, isShowAnalysis: true },
+    {},
+    { check: false, self: false },
+  ],
 ]
 
 describe('practice screen visibility', () => {

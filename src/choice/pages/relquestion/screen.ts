@@ -37,13 +37,21 @@ export function showCommentButton(s: ScreenState): boolean {
 
 /** "作答完毕核对答案": questions not answered by options or the judge rows, before the analysis. */
 export function showCheckAnswer({ item, isdataLoading }: ScreenState): boolean {
-  return !!item && !item.isResolve && isdataLoading && !item.isShowAnalysis && !isJudgeQuestion(item)
+  return (
+    !!item &&
+    !item.partsFailed &&
+    !item.isResolve &&
+    isdataLoading &&
+    !item.isShowAnalysis &&
+    !isJudgeQuestion(item)
+  )
 }
 
 /** The self-assessment bar of a question without parts, once its analysis is open. */
 export function showSelfAssess({ item, isloding }: ScreenState): boolean {
   return (
     !!item &&
+    !item.partsFailed &&
     isloding &&
     !item.isgetquestionresolveinfo &&
     Number(item.IsSubmit) === 0 &&
