@@ -152,17 +152,29 @@ async function open(
   const app = launchedApp({ StuID, isLogin: true, SassID: 7, wxappjson: THEME })
   AddSotrageSyncExpire('searchquestion', set, 30)
   app.setCache('DoQuestonType', mode)
-  const w = mountShell(app)
-  await nav.navigateTo({ url: `/${ROUTE}?standardid=101&type=0${query}` })
+  const w = await showPage(app, `/${ROUTE}?standardid=101&type=0${query}`)
   const page = () => w.find(`[data-route="${ROUTE}"]`)
-  await vi.waitFor(() => expect(page().find('.rq').exists()).toBe(true))
-  await settle()
   // the navigation bar's parent is the page
   const vm = () => w.findAllComponents({ name: 'NavBar' }).at(-1)!.vm.$parent as unknown as PracticeVm
   return { app, w, page, vm }
 }
+/** The shell with the page open and its first reads answered. */
+async function showPage(app: QuenloApp, url: string): Promise<VueWrapper> {
+  const w = mountShell(app)
+  await nav.navigateTo({ url })
+  // the page's chunk may take a while on a busy machine
+  await vi.waitFor(() => expect(w.find(`[data-route="${ROUTE}"] .rq`).exists()).toBe(true), {
+    timeout: 10_000,
+  })
+  await settle()
+  return w
+}
+/** Lets the replies under way arrive: they cross a few turns of the event loop. */
 async function settle() {
-  await flush(30)
+  for (let i = 0; i < 8; i++) {
+    await flush(6)
+    await new Promise((r) => setTimeout(r, 2))
+  }
 }
 const commands = (server: { seen: SeenRequest[] }) =>
   server.seen.map((r) => r.command ?? `${r.method} ${r.path}`)
@@ -213,9 +225,7 @@ describe('practice page: opening and moving', () => {
     const app = launchedApp({ StuID: '1001', isLogin: true, SassID: 7 })
     AddSotrageSyncExpire('searchquestion', [entry(101, 1)], 30)
     vi.setSystemTime(Date.now() + 31 * 60000)
-    const w = mountShell(app)
-    await nav.navigateTo({ url: `/${ROUTE}?questionid=101` })
-    await settle()
+    const w = await showPage(app, `/${ROUTE}?questionid=101`)
     expect(server.seen).toEqual([])
     await w.find('.rq__move--next').trigger('click')
     expect(toast()).toBe('已经是最后一题')
@@ -227,9 +237,7 @@ describe('practice page: opening and moving', () => {
     const { server } = practiceServer()
     const app = launchedApp({ StuID: '', isLogin: true, SassID: 7 })
     AddSotrageSyncExpire('searchquestion', [entry(101, 1)], 30)
-    const w = mountShell(app)
-    await nav.navigateTo({ url: `/${ROUTE}?questionid=101&type=0` })
-    await settle()
+    const w = await showPage(app, `/${ROUTE}?questionid=101&type=0`)
     expect(server.seen).toEqual([])
     app.globalData.StuID = '1001'
     releaseLoginWait(app, { msg: '登陆成功', data: { SysUserInfo: { StuID: '1001' } } })
