@@ -68,17 +68,14 @@ describe('practice reads', () => {
 
   it('the user’s records: figures of handed-in answers, marks with labels, the current answer', async () => {
     const { sets, db } = setup()
+    const mark = db.first('rel_question_log', { StuID: '1001', QuestionID: 10004, Type: '错题' })!
     db.insert('sys_user_book_catalog_log', {
       StuID: '1001',
       Type: '用户记录',
       BusType: '个人',
-      LogID: 0,
+      LogID: mark.ID,
       CatalogID: 3,
     })
-    const mark = db
-      .rows('rel_question_log')
-      .find((r) => r.StuID === '1001' && r.QuestionID === 10004 && r.Type === '错题')!
-    db.rows('sys_user_book_catalog_log').at(-1)!.LogID = mark.ID
     const { sets: r } = await sets(
       'GetUserLogQuestionList_zyk',
       { QuestionID: 10004, StuID: '1001', BusID: 0 },

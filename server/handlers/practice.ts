@@ -8,37 +8,32 @@ const LOGS = 'rel_question_log'
 const ANSWER = '题目'
 const LINKS = 'sys_user_book_catalog_log'
 
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const counts = (n: number) => [{ counts: n }]
 
-function questionId(params: Ctx['params'], field: string): string {
+/** The question id of a call, or 0 when it is not a whole number. */
+function questionId(params: Ctx['params'], field: string): number {
   const id = text(params[field]).trim()
-  return /^\d+$/.test(id) ? String(Number(id)) : ''
+  return /^\d+$/.test(id) ? Number(id) : 0
 }
 
+const sameSet = (r: Row, BusID: unknown) => text(r.BusID || 0) === text(BusID || 0)
+
 /** Handed-in answers of a question, of one user and set when given. */
-function answers(db: Db, QuestionID: string, StuID?: string, BusID?: unknown): Row[] {
+function answers(db: Db, QuestionID: number, StuID?: string, BusID?: unknown): Row[] {
   return db
-    .rows(LOGS)
+    .where(LOGS, { Type: ANSWER, QuestionID, IsSubmit: 1, ...(StuID === undefined ? {} : { StuID }) })
     .filter(
       (r) =>
-        r.Type === ANSWER &&
         text(r.BusType || ANSWER) === ANSWER &&
-        sameId(r.QuestionID, QuestionID) &&
-        Number(r.IsSubmit) === 1 &&
         Number(r.State) > 0 &&
-        (StuID === undefined || r.StuID === StuID) &&
-        (BusID === undefined || text(r.BusID || 0) === text(BusID || 0)),
+        (BusID === undefined || sameSet(r, BusID)),
     )
 }
 
 /** The label ids tied to a log, by the kind of label. */
 function labelIds(db: Db, StuID: string, LogID: unknown, BusType: string): string {
   return db
-    .rows(LINKS)
-    .filter(
-      (l) => l.StuID === StuID && l.Type === '用户记录' && l.BusType === BusType && sameId(l.LogID, LogID),
-    )
+    .where(LINKS, { StuID, Type: '用户记录', BusType, LogID })
     .map((l) => text(l.CatalogID))
     .join(',')
 }
@@ -50,7 +45,7 @@ export default defineDomain({
       auth: 'public',
       run({ db, params }) {
         const id = questionId(params, 'ID')
-        const d = id ? db.rows('rel_question_detail').find((r) => sameId(r.QuestionID, id)) : undefined
+        const d = id ? db.first('rel_question_detail', { QuestionID: id }) : undefined
         if (!d) return [[]]
         return [
           [
@@ -74,8 +69,7 @@ export default defineDomain({
         if (!id) return [[]]
         return [
           db
-            .rows('rel_question_info')
-            .filter((p) => sameId(p.QuestionID, id))
+            .where('rel_question_info', { QuestionID: id })
             .sort((a, b) => (Number(a.Sort) || 0) - (Number(b.Sort) || 0))
             .map((p) => ({
               ID: p.ID,
@@ -95,7 +89,7 @@ export default defineDomain({
         const StuID = user!.StuID
         if (!id) return [counts(0), counts(0), counts(0), counts(0), [], []]
         const done = answers(db, id, StuID, params.BusID)
-        const mine = db.rows(LOGS).filter((r) => r.StuID === StuID && sameId(r.QuestionID, id))
+        const mine = db.where(LOGS, { StuID, QuestionID: id })
         const marks = mine
           .filter((r) => r.Type !== ANSWER)
           .map((r) => ({
@@ -113,7 +107,7 @@ export default defineDomain({
               r.Type === ANSWER &&
               Number(r.IsNew) === 1 &&
               text(r.BusType || ANSWER) === ANSWER &&
-              text(r.BusID || 0) === text(params.BusID || 0),
+              sameSet(r, params.BusID),
           )
           .slice(0, 1)
           .map((r) => ({
@@ -141,15 +135,11 @@ export default defineDomain({
         const id = questionId(params, 'QuestionID')
         if (!id) return [counts(0), counts(0), counts(0), counts(0)]
         const done = answers(db, id)
-        const favourites = db.rows(LOGS).filter((r) => r.Type === '收藏' && sameId(r.QuestionID, id))
-        const reports = db
-          .rows('sys_give')
-          .filter((g) => Number(g.BusType) === 1 && Number(g.Type) === 3 && sameId(g.BusID, id))
         return [
-          counts(favourites.length),
+          counts(db.count(LOGS, { Type: '收藏', QuestionID: id })),
           counts(done.length),
           counts(done.filter((r) => Number(r.State) === 1).length),
-          counts(reports.length),
+          counts(db.count('sys_give', { BusType: 1, Type: 3, BusID: id })),
         ]
       },
     },
