@@ -20,17 +20,19 @@ function setup() {
     send('POST', '/api/rel_question_log/Inner_rel_question_log', params, StuID)
   const db = server.core.db
   /** the first question of chapter 101 of a kind, by its parts */
-  const questionOf = (test: (parts: Rows, detail: Record<string, unknown> | undefined) => boolean) =>
-    db
-      .rows('rel_question')
-      .filter((q) => q.Standard_ID === 101)
+  const questionOf = (test: (parts: Rows, detail: Record<string, unknown> | undefined) => boolean) => {
+    const info = db.rows('rel_question_info')
+    const details = db.rows('rel_question_detail')
+    return db
+      .where('rel_question', { Standard_ID: 101 })
       .map((q) => q.QuestionID as number)
       .find((id) =>
         test(
-          db.rows('rel_question_info').filter((p) => p.QuestionID === id),
-          db.rows('rel_question_detail').find((d) => d.QuestionID === id),
+          info.filter((p) => p.QuestionID === id),
+          details.find((d) => d.QuestionID === id),
         ),
       )!
+  }
   return { server, send, sets, write, db, questionOf }
 }
 
