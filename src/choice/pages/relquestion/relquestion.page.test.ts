@@ -15,7 +15,10 @@ import { stopTimer } from './timer'
 Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true })
 
 beforeAll(() => loadConverter())
+const shells: VueWrapper[] = []
 afterEach(() => {
+  // a failed test leaves no page behind to answer the next one's calls
+  shells.splice(0).forEach((w) => w.unmount())
   stopTimer()
   vi.useRealTimers()
   net.setTransport(null)
@@ -161,6 +164,7 @@ async function open(
 /** The shell with the page open and its first reads answered. */
 async function showPage(app: QuenloApp, url: string): Promise<VueWrapper> {
   const w = mountShell(app)
+  shells.push(w)
   await nav.navigateTo({ url })
   // the page's chunk may take a while on a busy machine
   await vi.waitFor(() => expect(w.find(`[data-route="${ROUTE}"] .rq`).exists()).toBe(true), {
@@ -199,7 +203,6 @@ describe('practice page: opening and moving', () => {
     ])
     expect(params(server.seen[1])).toEqual({ QuestionID: 104, StuID: '1001', BusID: 0 })
     expect(o.page().find('.rq__check').text()).toBe('作答完毕核对答案')
-    o.w.unmount()
   })
 
   it('moving back costs records and statistics only; the ends say so', async () => {
@@ -210,13 +213,26 @@ describe('practice page: opening and moving', () => {
     await o.page().find('.rq__move--next').trigger('click')
     await settle()
     expect(toast()).toBe('已经是最后一题')
+    // the question left keeps its texts, not its trees
+    const left = o.vm().QuestionList[0]
+    expect([left.QuestionInfo.QuestionTxtmivrel, left.QuestionOption?.[0].latexContent]).toEqual([
+      undefined,
+      undefined,
+    ])
+    expect(left.QuestionOption?.[0].Content).toBe('选项 A')
     server.seen.splice(0)
     await o.page().findAll('.rq__move')[0].trigger('click')
     await settle()
     expect(commands(server)).toEqual(['GetUserLogQuestionList_zyk', 'GetQuestionLogInfo_rel'])
+    expect(o.page().find('.rq__question').text()).toContain('题干 101')
+    expect(
+      o
+        .page()
+        .findAll('.problem__text')
+        .map((t) => t.text()),
+    ).toEqual(['选项 A', '选项 B', '选项 C', '选项 D'])
     await o.page().findAll('.rq__move')[0].trigger('click')
     expect(toast()).toBe('已经是第一题')
-    o.w.unmount()
   })
 
   it('an expired set is empty: nothing is asked and the frame stays usable', async () => {
@@ -230,7 +246,6 @@ describe('practice page: opening and moving', () => {
     await w.find('.rq__move--next').trigger('click')
     expect(toast()).toBe('已经是最后一题')
     expect(uiState.feedback?.kind).not.toBe('loading')
-    w.unmount()
   })
 
   it('a guest who logs in gets the question loaded', async () => {
@@ -244,7 +259,6 @@ describe('practice page: opening and moving', () => {
     await settle()
     expect(commands(server)[0]).toBe('GetQuestionDetails_rel_zyk')
     expect(w.findAll('.problem__option')).toHaveLength(4)
-    w.unmount()
   })
 
   it('a slow reply for the question left behind does not change the screen', async () => {
@@ -271,7 +285,6 @@ describe('practice page: opening and moving', () => {
     expect(o.page().find('.rq__result').exists()).toBe(false)
     expect(o.page().find('.rq__info .rq__pos').text()).toBe('2/2')
     expect(commands(server).filter((c) => c === 'GetQuestionInfoByResolve')).toHaveLength(1)
-    o.w.unmount()
   })
 })
 
@@ -302,7 +315,6 @@ describe('practice page: answering', () => {
     expect(server.calls(SAVE)[1].body).toMatchObject({ ID: '901', State: '0', ActiveOptionIDs: '' })
     await o.page().find('.rq__submit').trigger('click')
     expect(toast()).toBe('历史记录不支持做题')
-    o.w.unmount()
   })
 
   it('a multiple choice in test mode keeps its place after each tap and moves on at "提交答案"', async () => {
@@ -325,7 +337,6 @@ describe('practice page: answering', () => {
     })
     expect(o.vm().ActiveIndex).toBe(1)
     expect(o.vm().QuestionList[0]).toMatchObject({ IsSubmit: 1, State: 1, isShowAnalysis: true })
-    o.w.unmount()
   })
 
   it('a true/false answer saves its index and a wrong hand-in reminds once after "不在提示"', async () => {
@@ -351,7 +362,6 @@ describe('practice page: answering', () => {
     expect(o.app.getCache('relquestionmarkmodalshow')).toBe(true)
     expect(o.page().findAll('.rq__judge-row')[1].classes()).toContain('rq__judge-row--wrong')
     expect(o.page().find('.rq__result').text()).toContain('答错')
-    o.w.unmount()
   })
 
   it('a question without parts: check, analysis and self-assessment, then the card', async () => {
@@ -384,7 +394,6 @@ describe('practice page: answering', () => {
       UserRatio: '60.00',
     })
     expect(card).toContain('2条纠错')
-    o.w.unmount()
   })
 
   it.each([
@@ -399,7 +408,6 @@ describe('practice page: answering', () => {
     expect(tiles(o)).toEqual(['A', 'B', 'C', 'D'])
     expect(o.vm().QuestionList[0]).toMatchObject({ State: 0, ExerciseID: 0, ActiveOptionIDs: [] })
     expect([toast(), o.vm().isloading]).toEqual([message, false])
-    o.w.unmount()
   })
 })
 
@@ -410,7 +418,6 @@ describe('practice page: broken replies', () => {
     expect(toast()).toBe('数据出错，稍后再试')
     expect(commands(server)).toEqual(['GetQuestionDetails_rel_zyk'])
     expect(o.page().find('.rq__footer').exists()).toBe(true)
-    o.w.unmount()
   })
 
   it.each([
@@ -425,7 +432,6 @@ describe('practice page: broken replies', () => {
     await o.page().findAll('.problem__tap')[1].trigger('click')
     await settle()
     expect(o.vm().QuestionList[0].State).toBe(1)
-    o.w.unmount()
   })
 
   it('parts without rows draw the text and are asked again next visit; a failed read offers nothing to answer by', async () => {
@@ -443,7 +449,6 @@ describe('practice page: broken replies', () => {
     await settle()
     expect(o.page().findAll('.problem__option')).toHaveLength(4)
     expect(commands(server).filter((c) => c === 'GetQuestionInfoByResolve')).toHaveLength(3)
-    o.w.unmount()
   })
 })
 
@@ -463,7 +468,6 @@ describe('practice page: timer, statistics and hand-in', () => {
     await settle()
     vi.advanceTimersByTime(3000)
     expect(vm.looktime).toBe('00:00:03')
-    o.w.unmount()
   })
 
   it('"交卷" hands in the open answers and marks only unmarked wrong ones', async () => {
@@ -492,7 +496,6 @@ describe('practice page: timer, statistics and hand-in', () => {
     const card = o.page().find('.rq__statis').text()
     expect(card).toContain('做题统计')
     expect(card).toContain('50.00%')
-    o.w.unmount()
   })
 })
 
@@ -507,6 +510,5 @@ describe('practice page: night mode', () => {
     expect(o.app.getCache('Userisnight')).toBe('Night')
     expect(themeOf('.problem__stem')).toContain('rdx-dark')
     expect(themeOf('.problem__option')).toContain('rdx-dark')
-    o.w.unmount()
   })
 })
