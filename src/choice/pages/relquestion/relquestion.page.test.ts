@@ -195,12 +195,15 @@ describe('practice page: opening and moving', () => {
     const o = await open(undefined, { query: '&questionid=104' })
     expect(o.vm().ActiveIndex).toBe(3)
     expect(o.page().find('.rq__info .rq__pos').text()).toBe('4/5')
-    expect(commands(server)).toEqual([
+    const calls = [
       'GetQuestionDetails_rel_zyk',
       'GetUserLogQuestionList_zyk',
       'GetQuestionInfoByResolve',
       'GetQuestionLogInfo_rel',
-    ])
+    ]
+    // then the next question's detail, records and parts are read ahead
+    expect(commands(server)).toEqual([...calls, ...calls.slice(0, 3)])
+    expect(params(server.seen[4])).toEqual({ ID: 105 })
     expect(params(server.seen[1])).toEqual({ QuestionID: 104, StuID: '1001', BusID: 0 })
     expect(o.page().find('.rq__check').text()).toBe('作答完毕核对答案')
   })
@@ -223,7 +226,13 @@ describe('practice page: opening and moving', () => {
     server.seen.splice(0)
     await o.page().findAll('.rq__move')[0].trigger('click')
     await settle()
-    expect(commands(server)).toEqual(['GetUserLogQuestionList_zyk', 'GetQuestionLogInfo_rel'])
+    // records and statistics, then the records of the next question read ahead
+    expect(commands(server)).toEqual([
+      'GetUserLogQuestionList_zyk',
+      'GetQuestionLogInfo_rel',
+      'GetUserLogQuestionList_zyk',
+    ])
+    expect(server.seen.map((r) => params(r).QuestionID)).toEqual([101, 101, 105])
     expect(o.page().find('.rq__question').text()).toContain('题干 101')
     expect(
       o
@@ -233,6 +242,43 @@ describe('practice page: opening and moving', () => {
     ).toEqual(['选项 A', '选项 B', '选项 C', '选项 D'])
     await o.page().findAll('.rq__move')[0].trigger('click')
     expect(toast()).toBe('已经是第一题')
+  })
+
+  it('"下一题" takes the replies read ahead, also one still under way, and asks nothing twice', async () => {
+    let release!: () => void
+    const slow = new Promise<void>((r) => (release = r))
+    const { server } = practiceServer({
+      GetQuestionInfoByResolve: async (r: SeenRequest) => {
+        const q = Number(params(r).QuestionID)
+        if (q === 105) await slow
+        return { msg: '操作成功', data: [parts(q)] }
+      },
+    })
+    const o = await open([entry(101, 1), entry(105, 2), entry(102, 3)])
+    await o.page().find('.rq__move--next').trigger('click')
+    await settle()
+    expect(o.page().find('.problem__option').exists()).toBe(false)
+    release()
+    await settle()
+    expect(
+      o
+        .page()
+        .findAll('.problem__text')
+        .map((t) => t.text()),
+    ).toEqual(['选项 A', '选项 B', '选项 C', '选项 D'])
+    const of105 = server.seen.filter((r) => [105].includes(Number(params(r).QuestionID ?? params(r).ID)))
+    expect(of105.map((r) => r.command)).toEqual([
+      'GetQuestionDetails_rel_zyk',
+      'GetUserLogQuestionList_zyk',
+      'GetQuestionInfoByResolve',
+      'GetQuestionLogInfo_rel',
+    ])
+    // and the one after it is read ahead in turn
+    expect(server.seen.slice(-3).map((r) => [r.command, params(r).QuestionID ?? params(r).ID])).toEqual([
+      ['GetQuestionDetails_rel_zyk', 102],
+      ['GetUserLogQuestionList_zyk', 102],
+      ['GetQuestionInfoByResolve', 102],
+    ])
   })
 
   it('an expired set is empty: nothing is asked and the frame stays usable', async () => {
@@ -436,19 +482,33 @@ describe('practice page: broken replies', () => {
 
   it('parts without rows draw the text and are asked again next visit; a failed read offers nothing to answer by', async () => {
     let partsReply: unknown = { msg: '操作成功', data: [] }
-    const { server } = practiceServer({ GetQuestionInfoByResolve: () => partsReply })
+    const { server } = practiceServer({
+      GetQuestionInfoByResolve: (r: SeenRequest) =>
+        partsReply === 'rows' ? { msg: '操作成功', data: [parts(Number(params(r).QuestionID))] } : partsReply,
+    })
+    const partsAsked = () => commands(server).filter((c) => c === 'GetQuestionInfoByResolve').length
     const o = await open([entry(101, 1), entry(105, 2)])
     expect(o.page().find('.rq__question').text()).toContain('题目 101')
     expect(o.page().find('.problem__option').exists()).toBe(false)
+    expect(o.page().find('.rq__check').exists()).toBe(true)
+    // the next question's parts were read ahead: 101's and 105's
+    expect(partsAsked()).toBe(2)
     partsReply = 'network'
     await o.page().find('.rq__move--next').trigger('click')
     await settle()
+    await o.page().findAll('.rq__move')[0].trigger('click')
+    await settle()
+    // 101 asked again and failed, and so did 105's read ahead: neither options nor the answer check
+    expect(partsAsked()).toBe(4)
     expect(o.page().find('.rq__check').exists()).toBe(false)
-    partsReply = { msg: '操作成功', data: [parts(101)] }
+    expect(o.page().find('.rq__self').exists()).toBe(false)
+    partsReply = 'rows'
+    await o.page().findAll('.rq__move')[0].trigger('click')
+    await o.page().find('.rq__move--next').trigger('click')
+    await settle()
     await o.page().findAll('.rq__move')[0].trigger('click')
     await settle()
     expect(o.page().findAll('.problem__option')).toHaveLength(4)
-    expect(commands(server).filter((c) => c === 'GetQuestionInfoByResolve')).toHaveLength(3)
   })
 })
 
