@@ -89,20 +89,6 @@ export interface AnswerSheetEntry {
   MyAnswer?: string
 }
 
-/** A practice log row of the user (set 4 of GetUserLogQuestionList_zyk). */
-export interface LogRow {
-  ID?: number
-  Type?: string
-  QuestionID?: number
-  Content?: string
-  ContentImg?: string | string[]
-  userlabelids?: string | unknown[]
-  syslabelids?: string | unknown[]
-  selectlabellist?: unknown[]
-  BusType?: string
-  [field: string]: unknown
-}
-
 /** The figures under a handed-in question. */
 export interface QuestionStatistics {
   UserCollect: number

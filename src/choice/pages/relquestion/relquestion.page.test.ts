@@ -104,6 +104,9 @@ function practiceServer(over: Record<string, unknown> = {}) {
       return { msg: '操作成功', data: '修改成功' }
     },
     GetUserQuestionLogTypeList_zyk: { msg: '操作成功', data: [[], [], [], [], []] },
+    GetSystemLabelList_zyk: { msg: '操作成功', data: [[{ ID: 5, Name: '易错' }]] },
+    Getuserlabellist_zyk: { msg: '操作成功', data: [[]] },
+    GetUserRelQuestionLogByWrongNum_zyk: { msg: '操作成功', data: [[{ Type: '错题', counts: 3 }]] },
     'POST /api/rel_question_log/SubmitAll': { msg: '操作成功', data: 1 },
     'POST /api/rel_question_log/InnerAll_rel_question_log': { msg: '操作成功', data: [] },
     ...over,
@@ -180,8 +183,11 @@ async function settle() {
     await new Promise((r) => setTimeout(r, 2))
   }
 }
+/** Loaded once at opening for the record buttons. */
+const OPENING = ['GetSystemLabelList_zyk', 'Getuserlabellist_zyk', 'GetUserRelQuestionLogByWrongNum_zyk']
+/** The calls of the practice itself, in order. */
 const commands = (server: { seen: SeenRequest[] }) =>
-  server.seen.map((r) => r.command ?? `${r.method} ${r.path}`)
+  server.seen.map((r) => r.command ?? `${r.method} ${r.path}`).filter((c) => !OPENING.includes(c))
 const tiles = (o: Opened) =>
   o
     .page()
@@ -203,8 +209,21 @@ describe('practice page: opening and moving', () => {
     ]
     // then the next question's detail, records and parts are read ahead
     expect(commands(server)).toEqual([...calls, ...calls.slice(0, 3)])
-    expect(params(server.seen[4])).toEqual({ ID: 105 })
-    expect(params(server.seen[1])).toEqual({ QuestionID: 104, StuID: '1001', BusID: 0 })
+    expect(
+      params(server.seen.find((r) => r.command === 'GetQuestionDetails_rel_zyk' && params(r).ID === 105)!),
+    ).toEqual({ ID: 105 })
+    // the record buttons' labels and counters, once
+    expect(
+      server.seen
+        .filter((r) => OPENING.includes(r.command ?? ''))
+        .map((r) => r.command)
+        .sort(),
+    ).toEqual([...OPENING].sort())
+    expect(params(server.seen.find((r) => r.command === 'GetUserLogQuestionList_zyk')!)).toEqual({
+      QuestionID: 104,
+      StuID: '1001',
+      BusID: 0,
+    })
     expect(o.page().find('.rq__check').text()).toBe('作答完毕核对答案')
   })
 
@@ -288,7 +307,7 @@ describe('practice page: opening and moving', () => {
     AddSotrageSyncExpire('searchquestion', [entry(101, 1)], 30)
     vi.setSystemTime(Date.now() + 31 * 60000)
     const w = await showPage(app, `/${ROUTE}?questionid=101`)
-    expect(server.seen).toEqual([])
+    expect(commands(server)).toEqual([])
     await w.find('.rq__move--next').trigger('click')
     expect(toast()).toBe('已经是最后一题')
     expect(uiState.feedback?.kind).not.toBe('loading')
@@ -556,6 +575,45 @@ describe('practice page: timer, statistics and hand-in', () => {
     const card = o.page().find('.rq__statis').text()
     expect(card).toContain('做题统计')
     expect(card).toContain('50.00%')
+  })
+})
+
+describe('practice page: record buttons', () => {
+  it('a handed-in question offers its records: a favourite opens the label picker, a cut moves on', async () => {
+    const { server, answers } = practiceServer()
+    answers.set(101, { ID: 61, State: 1, IsSubmit: 1, ActiveOptionIDs: '1012', Notes: 30 })
+    const o = await open([entry(101, 1), entry(105, 2)])
+    expect(o.page().find('.rq__submit').exists()).toBe(false)
+    // three buttons: the community switch is off
+    const buttons = o.page().findAll('.rq__rec')
+    expect(buttons.map((b) => b.text())).toEqual(['错题', '笔记', '收藏'])
+    expect(o.page().find('.rq__result').text()).toContain('B')
+    await buttons[2].trigger('click')
+    await settle()
+    expect(server.calls(SAVE).at(-1)!.body).toMatchObject({ Type: '收藏', QuestionID: '101', ID: '0' })
+    expect(o.page().find('.labelhint').exists()).toBe(true)
+    expect(o.page().findAll('.rq__rec')[2].classes()).toContain('rq__rec--on')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await o.page().find('.rq__cut').trigger('click')
+    await flush(20)
+    expect(server.calls(SAVE).at(-1)!.body.Type).toBe('斩题')
+    expect(toast()).toBe('斩题成功，自动进入下一题')
+    vi.advanceTimersByTime(500)
+    vi.useRealTimers()
+    await settle()
+    expect(o.vm().ActiveIndex).toBe(1)
+  })
+
+  it('"交卷" sends no mark for a question marked on the page', async () => {
+    const { server } = practiceServer()
+    const o = await open([entry(101, 1, { State: 3, ExerciseID: 41, IsSubmit: 0 })], { mode: 1 })
+    ;(o.vm() as unknown as { records: { markList: unknown[] } }).records.markList = [{ ID: 9, Type: '错题' }]
+    await o.page().findAll('.rq__tool')[2].trigger('click')
+    await settle()
+    await o.page().findAll('.hint__btn')[1].trigger('click')
+    await settle()
+    expect(server.calls('POST /api/rel_question_log/SubmitAll')[0].body.ids).toBe('41')
+    expect(server.calls('POST /api/rel_question_log/InnerAll_rel_question_log')).toHaveLength(0)
   })
 })
 

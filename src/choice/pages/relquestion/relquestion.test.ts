@@ -57,41 +57,31 @@ describe('readPracticeSet', () => {
 })
 
 describe('readUserRecords', () => {
-  const labels = {
-    sys: [{ ID: 5, Type: 'sys', Name: '易错' }],
-    user: [{ ID: 9, Type: 'user', Name: '复习' }],
-  }
-
-  it('reads the figures, sorts the logs and takes the answer', () => {
-    const r = readUserRecords(
-      {
-        data: [
-          [{ counts: 3 }],
-          [{ counts: 2 }],
-          [{ counts: 1 }],
-          [{ counts: 95 }],
-          [
-            { ID: 1, Type: '错题', userlabelids: '9,404', syslabelids: '5' },
-            { ID: 2, Type: '收藏' },
-            { ID: 3, Type: '笔记', Content: 'n', ContentImg: '/a.png,/b.png' },
-            { ID: 4, Type: '斩题' },
-            { ID: 5, Type: '其他' },
-          ],
-          [
-            {
-              ID: 77,
-              State: '2',
-              IsSubmit: 0,
-              IsNew: 1,
-              ActiveOptionIDs: '14,12',
-              MyAnswer: '14,12',
-              Notes: 40,
-            },
-          ],
+  it('reads the figures, passes the other logs on and takes the answer', () => {
+    const logs = [
+      { ID: 1, Type: '错题' },
+      { ID: 3, Type: '笔记', Content: 'n' },
+    ]
+    const r = readUserRecords({
+      data: [
+        [{ counts: 3 }],
+        [{ counts: 2 }],
+        [{ counts: 1 }],
+        [{ counts: 95 }],
+        logs,
+        [
+          {
+            ID: 77,
+            State: '2',
+            IsSubmit: 0,
+            IsNew: 1,
+            ActiveOptionIDs: '14,12',
+            MyAnswer: '14,12',
+            Notes: 40,
+          },
         ],
-      },
-      labels,
-    )!
+      ],
+    })!
     expect(r.figures).toEqual({
       Usermecounts: 3,
       Usermeright: 2,
@@ -99,12 +89,7 @@ describe('readUserRecords', () => {
       UsermeSecond: 95,
       UsermeRatio: '66.67',
     })
-    expect(r.markList[0].selectlabellist).toEqual([labels.user[0], labels.sys[0]])
-    expect(r.markList[0].userlabelids).toEqual(['9', '404'])
-    expect(r.favoriteList[0]).toMatchObject({ selectlabellist: [], userlabelids: [], syslabelids: [] })
-    expect(r.notesList[0]).toMatchObject({ ContentImg: ['/a.png', '/b.png'], BusType: '题目' })
-    expect(r.pictures).toEqual(['/a.png', '/b.png'])
-    expect(r.cutList.map((c) => c.ID)).toEqual([4])
+    expect(r.logs).toEqual(logs)
     expect(r.answer).toEqual({
       State: 2,
       ExerciseID: 77,
@@ -116,14 +101,9 @@ describe('readUserRecords', () => {
     })
   })
 
-  it('a note with ContentImg "null" has no pictures; empty sets count 0', () => {
-    const r = readUserRecords({ data: [[], [], [], [], [{ ID: 3, Type: '笔记', ContentImg: 'null' }]] })!
-    expect([r.notesList[0].ContentImg, r.pictures, r.answer, r.figures.UsermeRatio]).toEqual([
-      [],
-      [],
-      null,
-      0,
-    ])
+  it('empty sets count 0 and give no answer', () => {
+    const r = readUserRecords({ data: [[], [], [], []] })!
+    expect([r.logs, r.answer, r.figures.UsermeRatio, r.figures.Usermecounts]).toEqual([[], null, 0, 0])
   })
 
   it.each([{ data: 'oops' }, null, 'text', { data: null }])(

@@ -1,12 +1,6 @@
 // The practice page's model: the set handed over by the bank, and the user's records of one
 // question read from their reply. Drawing, timers and calls stay in the page.
-import type {
-  AnswerSheetEntry,
-  LogRow,
-  PracticeItem,
-  QuestionRecord,
-  QuestionStatistics,
-} from '@/types/practice'
+import type { AnswerSheetEntry, PracticeItem, QuestionRecord, QuestionStatistics } from '@/types/practice'
 import { sameId, splitIds } from './kinds'
 import { countOf, ratioText } from './statis'
 
@@ -91,23 +85,13 @@ export function firstSet(reply: unknown): unknown[] {
   return Array.isArray(set) ? set : []
 }
 
-export interface LabelItem {
-  ID?: unknown
-  Type?: string
-  [field: string]: unknown
-}
-
 export interface UserRecords {
   figures: Pick<
     QuestionStatistics,
     'Usermecounts' | 'Usermeright' | 'Usermeerror' | 'UsermeSecond' | 'UsermeRatio'
   >
-  markList: LogRow[]
-  favoriteList: LogRow[]
-  notesList: LogRow[]
-  cutList: LogRow[]
-  /** the note's pictures, for the editor's two lists */
-  pictures: string[]
+  /** the user's other logs of the question (favourites, marks, cuts, notes), for the records */
+  logs: unknown[]
   answer: {
     State: number
     ExerciseID: number
@@ -119,17 +103,8 @@ export interface UserRecords {
   } | null
 }
 
-function labelsOf(ids: unknown, labels: readonly LabelItem[]): LabelItem[] {
-  return splitIds(ids)
-    .map((id) => labels.find((l) => sameId(l.ID, id)))
-    .filter((l): l is LabelItem => !!l)
-}
-
 /** The user's records of one question (GetUserLogQuestionList_zyk), or null for a reply without sets. */
-export function readUserRecords(
-  reply: unknown,
-  labels: { sys: readonly LabelItem[]; user: readonly LabelItem[] } = { sys: [], user: [] },
-): UserRecords | null {
+export function readUserRecords(reply: unknown): UserRecords | null {
   const sets = (reply as { data?: unknown } | null)?.data
   if (!Array.isArray(sets)) return null
   const Usermecounts = countOf(sets, 0)
@@ -142,34 +117,8 @@ export function readUserRecords(
       UsermeSecond: countOf(sets, 3),
       UsermeRatio: ratioText(Usermeright, Usermecounts),
     },
-    markList: [],
-    favoriteList: [],
-    notesList: [],
-    cutList: [],
-    pictures: [],
+    logs: Array.isArray(sets[4]) ? sets[4] : [],
     answer: null,
-  }
-  const logs = Array.isArray(sets[4]) ? sets[4] : []
-  for (const raw of logs) {
-    if (!raw || typeof raw !== 'object') continue
-    const row = { ...(raw as LogRow) }
-    if (row.Type === '错题' || row.Type === '收藏') {
-      row.selectlabellist = [
-        ...labelsOf(row.userlabelids, labels.user),
-        ...labelsOf(row.syslabelids, labels.sys),
-      ]
-      row.userlabelids = splitIds(row.userlabelids)
-      row.syslabelids = splitIds(row.syslabelids)
-      ;(row.Type === '错题' ? out.markList : out.favoriteList).push(row)
-    } else if (row.Type === '笔记') {
-      const img = row.ContentImg
-      if (typeof img === 'string' && img !== '' && img !== 'null') {
-        row.ContentImg = img.split(',').filter(Boolean)
-        out.pictures = [...row.ContentImg]
-      } else if (!Array.isArray(img)) row.ContentImg = []
-      row.BusType = '题目'
-      out.notesList.push(row)
-    } else if (row.Type === '斩题') out.cutList.push(row)
   }
   const answers = Array.isArray(sets[5]) ? sets[5] : []
   const a = answers[0]
