@@ -499,6 +499,30 @@ describe('practice page: broken replies', () => {
     expect(o.vm().QuestionList[0].State).toBe(1)
   })
 
+  it.each([['network'], ['<html>502</html>'], [{ msg: '操作成功', data: 'oops' }]])(
+    'parts that do not arrive (%j) offer nothing to answer by, and are asked again next visit',
+    async (broken) => {
+      let partsReply: unknown = broken
+      const { server } = practiceServer({
+        GetQuestionInfoByResolve: (r: SeenRequest) =>
+          partsReply === 'rows'
+            ? { msg: '操作成功', data: [parts(Number(params(r).QuestionID))] }
+            : partsReply,
+      })
+      const o = await open([entry(101, 1)])
+      expect(o.page().find('.rq__question').text()).toContain('题目 101')
+      for (const sel of ['.problem__option', '.rq__check', '.rq__self'])
+        expect(o.page().find(sel).exists()).toBe(false)
+      partsReply = 'rows'
+      await nav.navigateTo({ url: '/pages/about/about' })
+      await settle()
+      await nav.navigateBack({ delta: 1 })
+      await settle()
+      expect(o.page().findAll('.problem__option')).toHaveLength(4)
+      expect(commands(server).filter((c) => c === 'GetQuestionInfoByResolve')).toHaveLength(2)
+    },
+  )
+
   it('parts without rows draw the text and are asked again next visit; a failed read offers nothing to answer by', async () => {
     let partsReply: unknown = { msg: '操作成功', data: [] }
     const { server } = practiceServer({
