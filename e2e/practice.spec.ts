@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { SHOTS, expectTop, hookNav, openApp } from './helpers'
 
 const PRACTICE = 'choice/pages/relquestion/relquestion'
+const BANK = 'choice/pages/relquestionindex/relquestionindex'
 const SAVE = '/api/rel_question_log/Inner_rel_question_log'
 const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
 
@@ -91,18 +92,36 @@ async function serverLog(request: APIRequestContext): Promise<LogEntry[]> {
 
 const saves = async (request: APIRequestContext) => (await serverLog(request)).filter((e) => e.path === SAVE)
 
-/** The user's answer row of a question, as the server keeps it (read through the app's request base). */
-async function answerRow(page: Page, QuestionID: number): Promise<Row> {
-  const rows = await page.evaluate(async (id) => {
-    const hooks = window.__quenlo as unknown as { request(o: unknown): Promise<{ data?: unknown }> }
-    const reply = await hooks.request({
-      url: '/api/rel_question_log/GetListByAll',
-      method: 'GET',
-      data: { QuestionID: id, Type: '题目' },
-    })
-    return Array.isArray(reply?.data) ? (reply.data as Record<string, unknown>[]) : []
-  }, QuestionID)
-  return rows.find((r) => Number(r.IsNew) === 1) ?? {}
+/** The user's answer row of a question, as the server keeps it. */
+async function answerRow(request: APIRequestContext, QuestionID: number): Promise<Row> {
+  const rows = ((await (await request.get('/__test/rows?table=rel_question_log&StuID=1001')).json()).data ??
+    []) as Row[]
+  return rows.find((r) => r.QuestionID === QuestionID && r.Type === '题目' && Number(r.IsNew) === 1) ?? {}
+}
+
+async function openBank(page: Page) {
+  await hookNav(page, 'navigateTo', `/${BANK}?standardid=101&type=0`)
+  await expectTop(page, BANK)
+  await expect(top(page, '.bank__cell').first()).toBeVisible()
+}
+
+const bankCell = (page: Page, sort: number) =>
+  top(page, '.bank__cell').filter({ has: page.locator('.bank__sort', { hasText: new RegExp(`^${sort}$`) }) })
+
+/** A tap on the bank's grid opens the practice page at that question. */
+async function practiseFromBank(page: Page, sort: number) {
+  await bankCell(page, sort).click()
+  await expectTop(page, PRACTICE)
+  await showing(page, 10000 + sort)
+}
+
+/** A tile of the answer sheet by its bank number. */
+async function jumpTo(page: Page, sort: number) {
+  await top(page, '.rq__strip-right .rq__tool').first().click()
+  await top(page, '.rq__tile')
+    .filter({ has: page.locator('.rq__tile-sort', { hasText: new RegExp(`^${sort}$`) }) })
+    .click()
+  await showing(page, 10000 + sort)
 }
 
 const tiles = async (page: Page) =>
@@ -121,21 +140,22 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
-test('1001 answers each kind of question; every record is stored with its columns', async ({
+test('1001 answers each kind of question from the bank; every record is stored with its columns', async ({
   page,
   request,
 }) => {
   await loginAs(page, request, '13800001001', '1001')
-  // 64 without parts, 65 single choice, 66 true/false, 73 multiple choice (correct options: 2 of 4)
-  await handOver(page, [64, 65, 66, 73], 0)
+  await openBank(page)
   await request.post('/__test/log/clear')
-  await openPractice(page, 10065)
-  await expect(top(page, '.rq__info .rq__pos')).toHaveText('2/4')
+  // 64 without parts, 65 single choice, 66 true/false, 73 multiple choice (2 of 4 correct): none answered yet
+  await practiseFromBank(page, 65)
   await expect(top(page, '.problem__option')).toHaveCount(4)
   // the stem and every option drawn through the converter
   await expect(top(page, '.problem__stem .rdx')).toBeVisible()
   await expect(top(page, '.problem__text .rdx')).toHaveCount(4)
   await page.screenshot({ path: `${SHOTS}/practice-single.png` })
+  // the clock counts while the question is open
+  await expect(top(page, '.rq__clock')).toHaveText(/^00:00:0[1-9]$/, { timeout: 4000 })
 
   // single choice: B, then handed in
   await top(page, '.problem__tap').nth(1).click()
@@ -144,6 +164,7 @@ test('1001 answers each kind of question; every record is stored with its column
   const [single] = await saves(request)
   expect(single.params).toMatchObject({
     ID: '0',
+    System_Station_ID: '7',
     Type: '题目',
     QuestionID: '10065',
     StuID: '1001',
@@ -153,12 +174,13 @@ test('1001 answers each kind of question; every record is stored with its column
     UpdateColumns: 'ID,ActiveOptionIDs,MyAnswer,State,Notes,IsNew,IsSubmit',
   })
   expect(single.params).not.toHaveProperty('BusType')
+  expect(single.params.MyAnswer).toBe(single.params.ActiveOptionIDs)
   await top(page, '.rq__submit').click()
   await closeReminder(page)
   await expect(top(page, '.rq__result')).toBeVisible()
-  const singleRow = await answerRow(page, 10065)
-  expect(singleRow).toMatchObject({
+  expect(await answerRow(request, 10065)).toMatchObject({
     BusType: '题目',
+    BusID: 0,
     IsSubmit: 1,
     State: Number(single.params.State),
     ActiveOptionIDs: single.params.ActiveOptionIDs,
@@ -177,16 +199,16 @@ test('1001 answers each kind of question; every record is stored with its column
     MyAnswer: '1',
     UpdateColumns: 'ID,State,Notes,IsNew,IsSubmit,MyAnswer',
   })
+  expect(judge.params).not.toHaveProperty('ActiveOptionIDs')
   await expect(top(page, '.rq__judge-row').first()).toHaveClass(/rq__judge-row--chosen/)
   await page.screenshot({ path: `${SHOTS}/practice-judge.png` })
   await top(page, '.rq__submit').click()
   await closeReminder(page)
   await expect(top(page, '.rq__result')).toBeVisible()
-  expect(await answerRow(page, 10066)).toMatchObject({ MyAnswer: '1', IsSubmit: 1 })
+  expect(await answerRow(request, 10066)).toMatchObject({ MyAnswer: '1', IsSubmit: 1 })
 
-  // multiple choice: two taps on the same record, then handed in
-  await top(page, '.rq__move--next').click()
-  await showing(page, 10073)
+  // multiple choice: two taps on one record, then handed in
+  await jumpTo(page, 73)
   await top(page, '.problem__tap').nth(0).click()
   await expect.poll(async () => (await saves(request)).length).toBe(5)
   await top(page, '.problem__tap').nth(2).click()
@@ -202,15 +224,13 @@ test('1001 answers each kind of question; every record is stored with its column
   await top(page, '.rq__submit').click()
   await closeReminder(page)
   await expect(top(page, '.rq__result')).toBeVisible()
-  const multiRow = await answerRow(page, 10073)
+  const multiRow = await answerRow(request, 10073)
   expect(multiRow).toMatchObject({ ActiveOptionIDs: second.params.ActiveOptionIDs, IsSubmit: 1 })
   expect(multiRow.ID).toBe(Number(second.params.ID))
   await page.screenshot({ path: `${SHOTS}/practice-multi-handed-in.png` })
 
   // without parts: check, analysis, "答对", handed in
-  await top(page, '.rq__strip-right .rq__tool').first().click()
-  await top(page, '.rq__tile').first().click()
-  await showing(page, 10064)
+  await jumpTo(page, 64)
   await top(page, '.rq__check').click()
   await expect(top(page, '.rq__self')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/practice-self.png` })
@@ -226,73 +246,93 @@ test('1001 answers each kind of question; every record is stored with its column
   await expect(top(page, '.rq__result')).toContainText('见解析')
   await expect(top(page, '.rq__result')).toContainText('答对')
   await expect(top(page, '.rq__self')).toHaveCount(0)
-  expect(await answerRow(page, 10064)).toMatchObject({ State: 1, IsSubmit: 1 })
+  expect(await answerRow(request, 10064)).toMatchObject({ State: 1, IsSubmit: 1 })
 
   // every kind again by night, handed in
   await nightButton(page).click()
   await expect(top(page, '.rq')).toHaveClass(/rq--night/)
   await page.screenshot({ path: `${SHOTS}/practice-self-night.png` })
-  for (const [i, id, shot] of [
-    [1, 10065, 'single'],
-    [2, 10066, 'judge'],
-    [3, 10073, 'multi'],
+  for (const [sort, shot] of [
+    [65, 'single'],
+    [66, 'judge'],
+    [73, 'multi'],
   ] as const) {
-    await top(page, '.rq__strip-right .rq__tool').first().click()
-    await top(page, '.rq__tile').nth(i).click()
-    await showing(page, id)
+    await jumpTo(page, sort)
     await expect(top(page, '.rq__result')).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/practice-${shot}-night.png` })
   }
+  // and one not answered yet
+  await jumpTo(page, 67)
+  await expect(top(page, '.problem__text .rdx-dark')).toHaveCount(4)
+  await page.screenshot({ path: `${SHOTS}/practice-open-night.png` })
   await top(page, '.rq__strip-right .rq__tool').first().click()
-  await expect(top(page, '.rq__tile--right, .rq__tile--wrong')).toHaveCount(4)
   await page.screenshot({ path: `${SHOTS}/practice-sheet-night.png` })
+  await top(page, '.rq__sheet-close').click()
+  await nightButton(page).click()
 })
 
-test('test mode: three answers move on, "交卷" hands them in and marks the wrong ones', async ({
+test('test mode from the bank: three answers move on, "交卷" hands them in, the grid takes the colours', async ({
   page,
   request,
 }) => {
   await loginAs(page, request, '13800001001', '1001')
-  // 67 and 68 single choices, 70 and 75 true/false
-  await handOver(page, [67, 68, 70, 75], 1)
-  await openPractice(page, 10067)
+  await openBank(page)
+  await top(page, '.bank__area .picker')
+    .filter({ has: page.locator('.picker__title', { hasText: /^模式$/ }) })
+    .locator('.picker__cell', { hasText: /^\s*测试模式\s*$/ })
+    .click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('DoQuestonType7'))).toContain('1')
+  await request.post('/__test/log/clear')
+  // 67, 68 and 69 are single choices; each saved answer moves on
+  await practiseFromBank(page, 67)
   await expect(top(page, '.rq__strip')).toContainText('交卷')
   await expect(top(page, '.rq__submit')).toHaveCount(0)
-  await request.post('/__test/log/clear')
   await top(page, '.problem__tap').nth(0).click()
   await showing(page, 10068)
   await top(page, '.problem__tap').nth(3).click()
+  await showing(page, 10069)
+  await top(page, '.problem__tap').nth(1).click()
   await showing(page, 10070)
-  await top(page, '.rq__judge-row').nth(1).click()
-  await showing(page, 10075)
   const saved = await saves(request)
-  expect(saved.map((e) => e.params.QuestionID)).toEqual(['10067', '10068', '10070'])
-  const wrong = saved.filter((e) => Number(e.params.State) > 1).map((e) => Number(e.params.QuestionID))
+  expect(saved.map((e) => e.params.QuestionID)).toEqual(['10067', '10068', '10069'])
+  const state = new Map(saved.map((e) => [Number(e.params.QuestionID) - 10000, Number(e.params.State)]))
 
   await top(page, '.rq__tool').nth(2).click()
-  await expect(top(page, '.hint__content')).toHaveText('您还有1题没做,确定要交卷嘛？')
+  await expect(top(page, '.hint__content')).toHaveText(/^您还有\d+题没做,确定要交卷嘛？$/)
+  await expect(top(page, '.hint__btn').nth(1)).toHaveText('确认交卷')
   await page.screenshot({ path: `${SHOTS}/practice-hand-in-dialog.png` })
-  await top(page, '.hint__btn').filter({ hasText: '确认交卷' }).click()
+  await top(page, '.hint__btn').nth(1).click()
   await expect(top(page, '.rq__statis')).toBeVisible()
   await expect
     .poll(async () => (await serverLog(request)).some((e) => e.command === 'GetUserQuestionLogTypeList_zyk'))
     .toBe(true)
   const log = await serverLog(request)
-  const submit = log.find((e) => e.path === '/api/rel_question_log/SubmitAll')!
-  expect(String(submit.params.ids).split(',')).toHaveLength(3)
-  const marks = log.find((e) => e.path === '/api/rel_question_log/InnerAll_rel_question_log')
-  if (wrong.length) {
-    const sent = JSON.parse(String(marks!.params.Content)) as Row[]
-    expect(sent.map((m) => m.QuestionID)).toEqual(wrong)
-    expect(sent.every((m) => m.Type === '错题' && m.ID === 0)).toBe(true)
-  } else expect(marks).toBeUndefined()
-  for (const id of [10067, 10068, 10070]) expect(await answerRow(page, id)).toMatchObject({ IsSubmit: 1 })
+  const submitted = String(log.find((e) => e.path === '/api/rel_question_log/SubmitAll')!.params.ids).split(
+    ',',
+  )
+  // the three new answers and the six the sample left open (53, 54, 56, 57, 58, 60)
+  expect(submitted).toHaveLength(9)
+  const marks = JSON.parse(
+    String(log.find((e) => e.path === '/api/rel_question_log/InnerAll_rel_question_log')!.params.Content),
+  ) as Row[]
+  // wrong or partly right, and not marked yet: 60 carries a mark already
+  const wrongNew = [...state].filter(([, st]) => st > 1).map(([sort]) => 10000 + sort)
+  expect(marks.map((m) => m.QuestionID).sort()).toEqual([10054, 10056, ...wrongNew].sort())
+  expect(marks.every((m) => m.Type === '错题' && m.ID === 0 && m.StuID === '1001')).toBe(true)
+  for (const sort of [67, 68, 69])
+    expect(await answerRow(request, 10000 + sort)).toMatchObject({ IsSubmit: 1 })
   await expect(top(page, '.rq__statis')).toContainText('做题统计')
   await page.screenshot({ path: `${SHOTS}/practice-statis.png` })
+
+  // "关闭" goes back to the bank, whose grid shows the handed-in answers
   await top(page, '.rq__statis-close').click()
-  await expect
-    .poll(async () => await page.evaluate(() => window.__quenlo.getCurrentPages().at(-1)?.route))
-    .not.toBe(PRACTICE)
+  await expectTop(page, BANK)
+  for (const sort of [67, 68, 69])
+    await expect(bankCell(page, sort)).toHaveClass(
+      state.get(sort) === 1 ? /bank__cell--green/ : /bank__cell--red/,
+    )
+  await expect(top(page, '.bank__cell--yellow')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/practice-bank-after.png` })
 })
 
 test('a refused save rolls the choice back; the next tap saves', async ({ page, request }) => {
@@ -310,7 +350,7 @@ test('a refused save rolls the choice back; the next tap saves', async ({ page, 
   await page.screenshot({ path: `${SHOTS}/practice-refused.png` })
   await top(page, '.problem__tap').nth(2).click()
   await expect.poll(() => tiles(page)).toEqual(['A', 'B', 'Cchosen', 'D'])
-  expect(await answerRow(page, 10065)).toMatchObject({ IsSubmit: 0 })
+  expect(await answerRow(request, 10065)).toMatchObject({ IsSubmit: 0 })
 })
 
 /** The server has answered everything the page asked for. */
@@ -383,7 +423,7 @@ test('a broken reply at each step leaves the page usable with its message', asyn
   expect(await tiles(page)).toEqual(['A', 'B', 'C', 'D'])
   await top(page, '.problem__tap').nth(1).click()
   await expect.poll(() => tiles(page)).toEqual(['A', 'Bchosen', 'C', 'D'])
-  expect(await answerRow(page, 10065)).toMatchObject({ IsSubmit: 0 })
+  expect(await answerRow(request, 10065)).toMatchObject({ IsSubmit: 0 })
 
   // the parts that broke are asked again at the next visit
   await jump(page, 4)
