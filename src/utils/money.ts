@@ -56,4 +56,9 @@ function exact(a: unknown, b: unknown, sign: 1n | -1n): number {
 export const $h = {
   Add: (a: number | string, b: number | string): number => exact(a, b, 1n),
   Sub: (a: number | string, b: number | string): number => exact(a, b, -1n),
+  Mul: (a: number | string, b: number | string): number => {
+    const x = toScaled(a)
+    const y = toScaled(b)
+    return x && y ? fromScaled(x.units * y.units, x.scale + y.scale) : NaN
+  },
 }
