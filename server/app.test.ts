@@ -262,7 +262,7 @@ describe('generic tables', () => {
       page: 2,
       limit: 2,
     })
-    expect(page2.body).toMatchObject({ count: 4, data: [{ ID: 3 }, { ID: 4 }] })
+    expect(page2.body).toMatchObject({ count: 8, data: [{ ID: 3 }, { ID: 4 }] })
   })
 
   it('shows a user only their own rows', async () => {

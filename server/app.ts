@@ -29,6 +29,7 @@ import { simServices } from './sim.ts'
 import { mountSampleVideo } from './video.ts'
 import { registerYuml } from './yuml.ts'
 import { mountPrintPage } from './handlers/lists.ts'
+import { mountUserPrintPage } from './handlers/shop.ts'
 import { openCommandData, readParams, sealReply, WireError } from './wire.ts'
 
 export interface ServerOptions {
@@ -201,6 +202,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
   mountSampleVideo(app, fixturesDir)
   registerYuml(app)
   mountPrintPage(app, db)
+  mountUserPrintPage(app, core)
   app.route(
     '/__sim',
     simServices({

@@ -13,5 +13,6 @@ import './lists.ts'
 import './community.ts'
 import './readers.ts'
 import './practice.ts'
+import './shop.ts'
 
 export { domains } from './registry.ts'

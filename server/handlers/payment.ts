@@ -16,6 +16,7 @@ import {
   type UserRow,
 } from './registry.ts'
 import type { Db, Row } from '../db.ts'
+import { ownedUntil, payableOrder, settleShopOrder } from './shop.ts'
 
 export const ORDERS = 'wxpay_order'
 export const LIMIT_REACHED = '购买次数超出限制'
@@ -98,11 +99,17 @@ function price(ctx: Ctx): Priced | Reply {
   let days = Number(product.Indate) || 0
   let amount = unit
   if (product.BusType === '上岸卡') {
+    // whole days (cut) from the later of now and the buyer's membership end
     const end = parseTime(product.EndTime)
-    days = Number.isFinite(end) ? Math.ceil((end - now) / DAY_MS) : 0
+    const current = parseTime(user.VipEndTime)
+    const from = Number.isFinite(current) && current > now ? current : now
+    days = Number.isFinite(end) ? Math.trunc((end - from) / DAY_MS) : 0
     if (days <= 0) return fail('该会员卡已过期')
     amount = unit * days
   }
+  // a shop product is paid only for the caller's own unpaid order of it
+  if (product.Type !== '会员套餐' && !payableOrder(db, user, params.CourseOrderID, productId))
+    return fail('订单不存在或已支付')
   const key = text(params.CouponcardKey)
   let coupon: Row | undefined
   if (key) {
@@ -160,6 +167,7 @@ export function settleOrder(core: ServerCore, order: Row, transactionId: string)
       const coupon = db.first('couponcard_study', { Keyid: order.CouponcardKey, StuID: order.StuID })
       if (coupon) db.update('couponcard_study', coupon.ID, { IsUse: 1 })
     }
+    if (order.CourseOrderID) settleShopOrder(core, order.CourseOrderID, Number(order.Amount) || 0)
     const product = db.byId('c_course_product', order.ProductID)
     const user = db.first('sys_users', { StuID: order.StuID })
     if (!product || !user) return
@@ -167,7 +175,13 @@ export function settleOrder(core: ServerCore, order: Row, transactionId: string)
       db.update('sys_users', user.ID, {
         VipEndTime: extendedVipEnd(user, product, Number(order.Days) || 0, now),
       })
-    } else if (!db.first('sys_user_product', { StuID: order.StuID, ProductID: order.ProductID })) {
+    } else {
+      const owned = db.first('sys_user_product', { StuID: order.StuID, ProductID: order.ProductID })
+      // an expired pack runs again from this purchase
+      if (owned) {
+        if (ownedUntil(db, owned) <= now) db.update('sys_user_product', owned.ID, { AddTime: PaidTime })
+        return
+      }
       db.insert('sys_user_product', {
         StuID: order.StuID,
         System_Station_ID: order.System_Station_ID,
