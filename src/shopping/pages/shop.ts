@@ -1,0 +1,62 @@
+// Rules the product and order pages share: the product record, names carried in routes, the
+// bought content's route and a reply shown as text.
+export interface ShopProduct {
+  ID?: number
+  ProductName?: string
+  Type?: string
+  Proce?: number | string
+  DiscountPrice?: number | string
+  Indate?: number | string
+  ProductNumber?: number
+  IOS_Img?: string
+  Android_Img?: string
+  HeadImg?: string
+  Json?: string
+  BusID?: number | string
+  CourseIDs?: string
+  BusCode?: string
+}
+
+/** A route name as it arrived: decoded once, kept as it is when it is not valid encoding. */
+export function decodeName(v: unknown): string {
+  const s = v === undefined || v === null ? '' : String(v)
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** Where a bought or opened product leads, by the kind of what was locked. */
+export function contentRoute(
+  sourcetype: number,
+  productid: unknown,
+  catalogid: unknown,
+  bookname: string,
+): string {
+  const name = encodeURIComponent(bookname)
+  if (sourcetype === 1)
+    return `/question/pages/questioncata/questioncata?catalogid=${catalogid}&type=2&name=${name}`
+  const kind = sourcetype === 3 ? 2 : 1
+  return `/choice/pages/relquestionindex/relquestionindex?standardid=${productid}&type=${kind}&name=${name}`
+}
+
+/** A reply as a toast text: a text as it is, a record by its msg, never "[object Object]". */
+export function replyText(r: unknown): string {
+  if (typeof r === 'string') return r
+  if (r && typeof r === 'object') {
+    const msg = (r as { msg?: unknown }).msg
+    if (typeof msg === 'string' && msg) return msg
+  }
+  return '开通失败'
+}
+
+/** The stored phone form: its first three digits, "-", the rest. */
+export function storedTel(tel: string): string {
+  return `${tel.slice(0, 3)}-${tel.slice(3)}`
+}
+
+/** A phone as the pages hold it: the parts around its hyphen joined. */
+export function shownTel(tel: unknown): string {
+  return String(tel ?? '').replace('-', '')
+}

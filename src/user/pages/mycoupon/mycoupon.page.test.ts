@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { answerModal, getCurrentPages, nav, net, ui } from '@/platform'
+import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
+import { localServer, signIn } from '@/test/localServer'
+import { scriptedServer } from '@/test/transport'
+
+enableAutoUnmount(afterEach)
+afterEach(() => net.setTransport(null))
+
+const titles = (w: ReturnType<typeof mountShell>) => w.findAll('.mycoupon__title').map((t) => t.text())
+
+describe('coupon list', () => {
+  it('shows the tabs of 1002, opens the membership page from a membership coupon and reloads tab 0 on return', async () => {
+    while (answerModal(false));
+    ui.hideToast()
+    const server = localServer({ encryptReplies: false })
+    const app = launchedApp({ SassID: 7, wxappjson: THEME })
+    signIn(app, server, '1002')
+    const w = mountShell(app)
+    await nav.reLaunch({ url: '/user/pages/mycoupon/mycoupon' })
+    await vi.waitFor(() => expect(titles(w)).toHaveLength(5), { timeout: 5000 })
+    expect(w.find('.mycoupon__more').exists()).toBe(false)
+    expect(w.findAll('.mycoupon__money').map((m) => m.text())).toContain('赠送券')
+    await w.findAll('.mycoupon__tab')[1].trigger('click')
+    await vi.waitFor(() => expect(titles(w)).toEqual(['会员立减6元']))
+    await w.find('.mycoupon__card').trigger('click')
+    expect(getCurrentPages().at(-1)?.route).toBe('user/pages/mycoupon/mycoupon')
+    await w.findAll('.mycoupon__tab')[2].trigger('click')
+    await vi.waitFor(() => expect(titles(w)).toEqual(['会员立减8元']))
+    await w.findAll('.mycoupon__tab')[0].trigger('click')
+    const vip = w.findAll('.mycoupon__card').find((c) => c.text().includes('会员立减10元'))!
+    await vip.trigger('click')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('user/pages/vipinfo/vipinfo'))
+    server.core.db.update('couponcard_study', 104, { IsUse: 1 })
+    await nav.navigateBack({ delta: 1 })
+    await vi.waitFor(() => expect(titles(w)).toHaveLength(4))
+  })
+
+  it('a first page of exactly 10 rows offers more; the next, empty page ends the tab', async () => {
+    while (answerModal(false));
+    const row = (i: number) => ({ Keyid: 'K' + i, Title: '券' + i, Money: 1, Type: 'VIP会员', IsUse: 0 })
+    let n = 0
+    const server = scriptedServer({
+      GetMyCouponList_zyk: () => ({
+        msg: '操作成功',
+        data: [n++ === 0 ? Array.from({ length: 10 }, (_, i) => row(i)) : []],
+      }),
+    })
+    const app = launchedApp({ SassID: 7, wxappjson: THEME, StuID: '1002', isLogin: true })
+    const w = mountShell(app)
+    await nav.reLaunch({ url: '/user/pages/mycoupon/mycoupon' })
+    await vi.waitFor(() => expect(titles(w)).toHaveLength(10), { timeout: 5000 })
+    await w.find('.mycoupon__more').trigger('click')
+    await vi.waitFor(() => expect(server.calls('GetMyCouponList_zyk')).toHaveLength(2))
+    await flush()
+    expect(w.find('.mycoupon__more').exists()).toBe(false)
+    expect(titles(w)).toHaveLength(10)
+  })
+})
