@@ -1,0 +1,179 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { SHOTS, expectTop, hookNav, openApp } from './helpers'
+import { printLink } from '../src/shopping/pages/paperpdfdown/printLink'
+
+const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
+
+async function loginAs(page: Page, request: APIRequestContext, StuID: string) {
+  const tel = `1380000${StuID}`
+  await openApp(page)
+  await page.evaluate(
+    (t) =>
+      fetch('/api/base/SendMsg', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `Tel=${t}`,
+      }),
+    tel,
+  )
+  const sms = (await (await request.get(`/__test/sms?Tel=${tel}`)).json()).data
+  await page.evaluate(
+    ([t, sid, code]) => {
+      const app = window.__quenlo.app as unknown as {
+        globalData: { wxInfoID: unknown }
+        OAuth2(p: Record<string, string>): Promise<unknown>
+      }
+      return app.OAuth2({
+        username: t,
+        password: `${sid},${code},,${app.globalData.wxInfoID}`,
+        scope: 'LoginTel',
+      })
+    },
+    [tel, sms.SessionID, sms.code] as const,
+  )
+  await expect.poll(() => page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))).toBe(StuID)
+}
+
+const rows = async (request: APIRequestContext, table: string, StuID: string) =>
+  (await (await request.get(`/__test/rows?table=${table}&StuID=${StuID}`)).json()).data as Record<
+    string,
+    unknown
+  >[]
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+test('1002 buys 月度会员 with "会员立减10元" on the WeChat sheet, whose notice settles the order', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request, '1002')
+  await hookNav(page, 'navigateTo', '/user/pages/vipinfo/vipinfo')
+  await expectTop(page, 'user/pages/vipinfo/vipinfo')
+  await expect(top(page, '.vipinfo__tile--on')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/shop-vipinfo.png` })
+  await top(page, '.vipinfo__tile').filter({ hasText: '月度会员' }).click()
+  await expect(top(page, '.vipinfo__pay')).toContainText('29.9元购买月度会员')
+  await top(page, '.vipinfo__chip').click()
+  await page.screenshot({ path: `${SHOTS}/shop-vipinfo-coupons.png` })
+  await top(page, '.vipinfo__card').first().click()
+  await top(page, '.vipinfo__tick').click()
+  await top(page, '.vipinfo__pay').click()
+  const confirm = page.locator('.q-pay__confirm')
+  await expect(confirm).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/shop-vipinfo-wechat.png` })
+  await confirm.click()
+  await expectTop(page, 'pages/index/index')
+  const orders = await rows(request, 'wxpay_order', '1002')
+  expect(orders.map((o) => [o.ProductID, o.Amount, o.State])).toEqual([[2, 2990, '已支付']])
+  const card = (await rows(request, 'couponcard_study', '1002')).find((c) => c.Keyid === 'QL1002VIP10')
+  expect(card?.IsUse).toBe(1)
+})
+
+test('1002 buys pack 601 for a locked paper, adds an address and prints a paper; 1003 cannot use the link', async ({
+  page,
+  request,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await loginAs(page, request, '1002')
+  const name = encodeURIComponent('2022 年真题（学硕）')
+  await hookNav(
+    page,
+    'navigateTo',
+    `/shopping/pages/productinfo/productinfo?id=601&type=1&catalogid=6011&name=${name}`,
+  )
+  await expectTop(page, 'shopping/pages/productinfo/productinfo')
+  await expect(top(page, '.product__buy')).toContainText('支付39.9元开通真题')
+  await page.screenshot({ path: `${SHOTS}/shop-product.png` })
+  await top(page, '.product__buy').click()
+  await expectTop(page, 'shopping/pages/orderinfo/orderinfo')
+  await expect(top(page, '.orderinfo__foot .orderinfo__sum')).toHaveText('￥34.9')
+  await top(page, '.orderinfo__address').click()
+  await top(page, '.orderinfo__addaddr').click()
+  await top(page, '.address__name').fill('王同学')
+  await top(page, '.address__tel').fill('13800001002')
+  await top(page, '.address__region').click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(top(page, '.address__region')).not.toContainText('请选择地区')
+  await top(page, '.address__text').fill('学院路 8 号')
+  await page.screenshot({ path: `${SHOTS}/shop-address-editor.png` })
+  await top(page, '.address__save').click()
+  await expect(top(page, '.address')).toHaveCount(0)
+  await top(page, '.orderinfo__tick').click()
+  await page.screenshot({ path: `${SHOTS}/shop-order.png` })
+  await top(page, '.orderinfo__buy').click()
+  await page.locator('.q-pay__confirm').click()
+  await expectTop(page, 'question/pages/questioncata/questioncata')
+  const paid = await rows(request, 'c_course_order', '1002')
+  expect(paid.map((o) => [o.ProductID, o.PayState, o.Money])).toEqual([[601, 1, 34.9]])
+
+  await hookNav(page, 'navigateTo', '/shopping/pages/addresslist/addresslist')
+  await expectTop(page, 'shopping/pages/addresslist/addresslist')
+  await expect(top(page, '.addresslist__who')).toHaveText('王同学 13800001002')
+  await page.screenshot({ path: `${SHOTS}/shop-addresses.png` })
+
+  await hookNav(page, 'navigateTo', '/shopping/pages/orderlist/orderlist')
+  await expectTop(page, 'shopping/pages/orderlist/orderlist')
+  await page.screenshot({ path: `${SHOTS}/shop-orders.png` })
+  await top(page, '.orderlist__pdf').click()
+  await expectTop(page, 'shopping/pages/paperpdfdown/paperpdfdown')
+  await expect(top(page, '.paperpdf__row')).toHaveCount(4)
+  await page.screenshot({ path: `${SHOTS}/shop-papers.png` })
+  await top(page, '.paperpdf__row').first().click()
+  await page.screenshot({ path: `${SHOTS}/shop-copy-link.png` })
+  await page.getByRole('button', { name: '复制链接' }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  const link = await page.evaluate(() => navigator.clipboard.readText())
+  const data = (link || '').split('?data=')[1]
+  expect(data).toBeTruthy()
+  // the print host routed to the local server
+  await page.goto(`${baseURL}/Root/webhtml/QuestionPrint/Book/UserPrint.html?data=${data}`)
+  await expect(page.locator('.print-row').first()).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/shop-print.png` })
+  // the same paper's link made for 1003, who does not own the pack
+  const foreign = printLink(String(baseURL), 6011, '1003', 601).split('?data=')[1]
+  await page.goto(`${baseURL}/Root/webhtml/QuestionPrint/Book/UserPrint.html?data=${foreign}`)
+  await expect(page.locator('.empty')).toBeVisible()
+  await expect(page.locator('.print-row')).toHaveCount(0)
+})
+
+test('redeeming: "QL2027A" binds for 1002 only; "VIP7DAYS" works once; 612 opens free', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request, '1002')
+  await hookNav(page, 'navigateTo', '/user/pages/mycoupon/mycoupon')
+  await expectTop(page, 'user/pages/mycoupon/mycoupon')
+  await expect(top(page, '.mycoupon__card')).toHaveCount(5)
+  await page.screenshot({ path: `${SHOTS}/shop-coupons.png` })
+  await top(page, '.mycoupon__convert').click()
+  await expectTop(page, 'user/pages/convertcoupon/convertcoupon')
+  await top(page, '.convert__input').fill('QL2027A')
+  await page.screenshot({ path: `${SHOTS}/shop-redeem.png` })
+  await top(page, '.convert__submit').click()
+  await expectTop(page, 'user/pages/mycoupon/mycoupon')
+  await expect(top(page, '.mycoupon__card')).toHaveCount(6)
+  const card = (await rows(request, 'couponcard_study', '1002')).find((c) => c.Keyid === 'QL2027A')
+  expect(card).toMatchObject({ IsConvert: 1 })
+
+  await hookNav(page, 'navigateTo', '/user/pages/convertcoupon/convertcoupon?converttype=2')
+  await expectTop(page, 'user/pages/convertcoupon/convertcoupon')
+  await top(page, '.convert__input').fill('VIP7DAYS')
+  await page.screenshot({ path: `${SHOTS}/shop-redeem-vip.png` })
+  await top(page, '.convert__submit').click()
+  await expectTop(page, 'pages/index/index')
+  await hookNav(page, 'navigateTo', '/user/pages/convertcoupon/convertcoupon?converttype=2')
+  await top(page, '.convert__input').fill('VIP7DAYS')
+  await top(page, '.convert__submit').click()
+  await expect(page.getByText('兑换码已使用')).toBeVisible()
+
+  await hookNav(page, 'navigateTo', '/shopping/pages/productinfo/productinfo?id=612&type=2&name=x')
+  await expectTop(page, 'shopping/pages/productinfo/productinfo')
+  await expect(top(page, '.product__buy')).toHaveText('免费开通')
+  await page.screenshot({ path: `${SHOTS}/shop-free.png` })
+  await top(page, '.product__buy').click()
+  await expectTop(page, 'choice/pages/relquestionindex/relquestionindex')
+})
