@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { answerModal, getCurrentPages, nav, net, ui, uiState } from '@/platform'
-import { wechatControl } from '@/platform/testing'
+import { iapControl, wechatControl } from '@/platform/testing'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
 
@@ -85,5 +85,34 @@ describe('membership page', () => {
     expect(w.find('.vipinfo__pay').attributes('disabled')).toBeUndefined()
     expect(w.find('.vipinfo__tick--on').exists()).toBe(true)
     expect(w.find('.vipinfo__chip').text()).toContain('已减10元')
+  })
+
+  it('with the App Store switch on, a refused receipt leaves the plan unpaid, nothing busy and the transaction open', async () => {
+    const { server, w } = await open('1002', { ElementSwitch: { isIap: true } })
+    iapControl.finishTransaction.reset()
+    await w.findAll('.vipinfo__tile')[1].trigger('click')
+    await w.find('.vipinfo__consent').trigger('click')
+    iapControl.requestPayment.script({
+      ok: {
+        errMsg: 'requestPayment:ok',
+        transactionIdentifier: 'tx-forged',
+        transactionReceipt: 'forged-receipt',
+        transactionDate: '',
+        transactionState: '1',
+        payment: { productid: 'quenlo.vip.month', quantity: 1, username: 'x' },
+      },
+    })
+    const toasts = vi.spyOn(ui, 'showToast')
+    await w.find('.vipinfo__pay').trigger('click')
+    await vi.waitFor(() => expect(toasts.mock.calls.map((c) => c[0].title)).toContain('支付未完成'), {
+      timeout: 5000,
+    })
+    toasts.mockRestore()
+    await flush()
+    expect(iapControl.finishTransaction.calls).toEqual([])
+    expect(orders(server).map((o) => [o.ProductID, o.Channel, o.State])).toEqual([[2, 'iap', '待支付']])
+    expect(server.core.db.first('sys_users', { StuID: '1002' })!.VipEndTime).toBeNull()
+    expect(w.find('.vipinfo__pay').attributes('disabled')).toBeUndefined()
+    expect(w.find('.vipinfo__tick--on').exists()).toBe(true)
   })
 })
