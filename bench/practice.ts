@@ -11,6 +11,13 @@ import { findChromium } from '../scripts/chromium.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const PRACTICE = 'choice/pages/relquestion/relquestion'
+/** the page's own reads of a question */
+const PRACTICE_CALLS = [
+  'GetQuestionDetails_rel_zyk',
+  'GetUserLogQuestionList_zyk',
+  'GetQuestionInfoByResolve',
+  'GetQuestionLogInfo_rel',
+]
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`
 
@@ -254,14 +261,17 @@ export async function benchPractice(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const ids = chapter101()
+    // the moves run over questions 1001 has not answered (bank numbers from 64), so that the
+    // analysis panel of a handed-in answer is drawn on neither side
+    const fresh = ids.slice(63)
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await openPractice(page, server.base, ids.slice(0, 60))
+    await openPractice(page, server.base, fresh.slice(0, 60))
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const rounds = 26
     await fetch(`${server.base}/__test/log/clear`, { method: 'POST' })
     const r = (await page.evaluate(
-      `${MOVE_SCRIPT}(${rounds}, ${JSON.stringify(contentOf(ids.slice(1, rounds + 1)))})`,
+      `${MOVE_SCRIPT}(${rounds}, ${JSON.stringify(contentOf(fresh.slice(1, rounds + 1)))})`,
     )) as { moves: number[]; alone: number[] }
     const moves = r.moves.slice(2)
     const alone = r.alone.slice(2)
@@ -271,11 +281,14 @@ export async function benchPractice(): Promise<void> {
       command?: string
       params: Row
     }[]
-    const perQuestion = ids
+    const perQuestion = fresh
       .slice(1, rounds + 1)
       .map((id) =>
         log
-          .filter((e) => e.command && Number(e.params.QuestionID ?? e.params.ID) === id)
+          .filter(
+            (e) =>
+              PRACTICE_CALLS.includes(e.command ?? '') && Number(e.params.QuestionID ?? e.params.ID) === id,
+          )
           .map((e) => e.command!),
       )
     const counts = perQuestion.map((calls) => calls.length)
@@ -291,7 +304,7 @@ export async function benchPractice(): Promise<void> {
       `  ratio       ${median(ratios).toFixed(2)} (move / baseline, median of ${moves.length}; target ≤ 1.5)`,
     )
     console.log(
-      `  requests    ${median(counts)} per move (${[...new Set(perQuestion[0])].join(', ')}); moves with a repeated call: ${repeats}`,
+      `  requests    ${median(counts)} per move (${PRACTICE_CALLS.join(', ')}); moves with a repeated call: ${repeats}`,
     )
 
     // memory: a fresh page, 10 moves, then 190 more over a set of 200
