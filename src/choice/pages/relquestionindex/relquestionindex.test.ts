@@ -353,7 +353,8 @@ describe('bad replies leave a usable page', () => {
     await b.page().load()
     await b.settle()
     expect(b.counts()).toMatch(/^当前共246题/)
-    const logsAsked = () => b.server.core.log.filter((e) => e.command === 'GetUserQuestionLogTypeList_zyk').length
+    const logsAsked = () =>
+      b.server.core.log.filter((e) => e.command === 'GetUserQuestionLogTypeList_zyk').length
     const seen = logsAsked()
     slow!()
     await first
