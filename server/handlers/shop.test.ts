@@ -189,6 +189,27 @@ describe('coupon cards and codes', () => {
         .data,
     ).toBe('兑换码不存在')
   })
+  it('the profile coupon gives its days once, and only to its owner', async () => {
+    const { send, db, user } = setup()
+    db.insert('couponcard_study', {
+      Keyid: 'QP1',
+      StuID: '1002',
+      System_Station_ID: 7,
+      IsConvert: 1,
+      IsUse: 0,
+      Type: 'VIP首月',
+      StartTime: '2027-01-01 00:00:00',
+      EndTime: '2027-02-01 00:00:00',
+      _couponcard: { Title: '完善信息开通7天会员', Money: 0, BusValue: '', IsTime: 0, Days: 7 },
+    })
+    const claim = (StuID: string) =>
+      send('POST', '/api/couponcard_study/ActivationCodeStudy', { Keyid: 'QP1', StuID }, StuID)
+    expect((await claim('1003')).body.data).toBe('领取失败')
+    expect((await claim('1002')).body.data).toBe('领取成功')
+    expect(user('1002').VipEndTime).toBe('2027-01-08 12:00:00')
+    expect((await claim('1002')).body.data).toBe('领取失败')
+    expect(user('1002').VipEndTime).toBe('2027-01-08 12:00:00')
+  })
 })
 
 describe('products, orders and payment of an order', () => {
