@@ -90,7 +90,7 @@ test('user 1001 filters chapter 101 through every picker and sees the counts fol
   await openBank(page, `standardid=101&type=0&name=${encodeURIComponent('第一章 拉伸与压缩')}`)
   await expect(top(page, '.navbar__title')).toHaveText('第一章 拉伸与压缩')
   await expect(top(page, '.bank__counts')).toHaveText(
-    '当前共246题，答对37题，答错20题，未做189题，正确率64.91%',
+    '当前共246题，答对39题，答错21题，未做186题，正确率65.00%',
   )
   await expect(top(page, '.bank__cell')).toHaveCount(100)
 
@@ -253,7 +253,7 @@ test('test mode is kept across a reload; leaving hands in, then a redo turns the
     .map((l) => l.ID)
   const before = (await serverLog(request)).length
   await top(page, '.navbar__back').click()
-  await expect(top(page, '.hint__content')).toHaveText('您还有6题没提交，需要先提交？')
+  await expect(top(page, '.hint__content')).toHaveText('您还有7题没提交，需要先提交？')
   await page.screenshot({ path: `${SHOTS}/bank-leave.png` })
   await top(page, '.hint__btn').filter({ hasText: '确认统计' }).click()
   await expect(top(page, '.statis')).toBeVisible()

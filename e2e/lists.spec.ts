@@ -165,11 +165,11 @@ test('1001: the three lists with their labels, the AND filter, label editing, a 
   expect(await page.evaluate(() => window.__quenlo.getCurrentPages().at(-1)!.options.id)).toBe('51')
   await back(page)
 
-  // notes: five notes on questions and one on a value-added item
+  // notes: five notes on questions and two on value-added items (53 and 301)
   await back(page)
   await openList(page, NOTES, 'type=3')
   await expect(top(page, '.navbar__title')).toHaveText('笔记本')
-  await expect(top(page, '.plist__count')).toHaveText('共筛选出 6题')
+  await expect(top(page, '.plist__count')).toHaveText('共筛选出 7题')
   await page.screenshot({ path: `${SHOTS}/lists-notes.png` })
 })
 

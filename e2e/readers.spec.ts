@@ -209,3 +209,65 @@ test('1003 inserts a note with a picture, then updates it; 1002 at 50 notes cann
   ).toBeVisible()
   await expect(page.locator('.qn')).toHaveCount(0)
 })
+
+const REVIEW = 'choice/pages/relnotequestion/relnotequestion'
+
+async function favouriteRows(request: APIRequestContext, QuestionID: number) {
+  const rows = ((await (await request.get('/__test/rows?table=rel_question_log&StuID=1001')).json()).data ??
+    []) as Record<string, unknown>[]
+  return rows.filter((r) => r.QuestionID === QuestionID && r.Type === '收藏')
+}
+
+test('1001 reviews the favourites book from row 3: the wrong judge answer, a row not handed in, a double tap on "收藏", day and night', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await loginAs(page, request, '1001')
+  // the book's rows are the favourites newest first, value-added items left out
+  const listed = (
+    (await (await request.get('/__test/rows?table=rel_question_log&StuID=1001')).json()).data as Record<
+      string,
+      unknown
+    >[]
+  )
+    .filter((r) => r.Type === '收藏' && r.BusType !== '增值内容')
+    .sort((a, b) => Number(b.ID) - Number(a.ID))
+  const third = Number(listed[2].QuestionID)
+  await hookNav(page, 'navigateTo', `/${REVIEW}?type=2&questionid=${third}`)
+  await expectTop(page, REVIEW)
+  await expect(top(page, '.navbar').first()).toContainText('收藏本')
+  await expect(top(page, '.rn__body .rn__pos')).toHaveText(`3/${listed.length}`)
+  await expect(top(page, '.rn__judge--wrong')).toContainText('B')
+  await expect(top(page, '.rn__red')).toHaveText('答错')
+  await expect(top(page, '.rn__records')).toBeVisible()
+  await expect(page.locator('.q-toast')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/readers-review-day.png` })
+  await top(page, '[aria-label="夜间模式"]').click()
+  await expect(top(page, '.rn--night')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/readers-review-night.png` })
+  await top(page, '[aria-label="夜间模式"]').click()
+
+  // row 2 was answered but not handed in
+  await top(page, '.rn__move').filter({ hasText: '上一题' }).click()
+  await expect(top(page, '.rn__body .rn__pos')).toHaveText(`2/${listed.length}`)
+  await expect(top(page, '.rn__type')).toHaveText('判断题')
+  await expect(top(page, '.rn__records')).toHaveCount(0)
+
+  await top(page, '.rn__move--next').click()
+  await expect(top(page, '.rn__body .rn__pos')).toHaveText(`3/${listed.length}`)
+  await expect(top(page, '.rn__rec--on').filter({ hasText: '收藏' })).toBeVisible()
+  expect(await favouriteRows(request, third)).toHaveLength(1)
+  // a favourite's tap offers the sheet; a double tap opens it once and takes it away once
+  await top(page, '.rn__rec').filter({ hasText: '收藏' }).dblclick()
+  await page.getByRole('button', { name: '取消收藏' }).click()
+  await expect(top(page, '.rn__rec--on').filter({ hasText: '收藏' })).toHaveCount(0)
+  expect(await favouriteRows(request, third)).toHaveLength(0)
+  // a double tap on a question not filed adds one favourite
+  await top(page, '.rn__rec').filter({ hasText: '收藏' }).dblclick()
+  await expect(top(page, '.rn__rec--on').filter({ hasText: '收藏' })).toBeVisible()
+  await expect.poll(async () => (await favouriteRows(request, third)).length).toBe(1)
+  await page.waitForTimeout(300)
+  expect(await favouriteRows(request, third)).toHaveLength(1)
+  await page.screenshot({ path: `${SHOTS}/readers-review-unfavoured-day.png` })
+})

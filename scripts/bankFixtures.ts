@@ -480,7 +480,7 @@ export function bankFixtures(): Record<string, Row[]> {
   log('1002', q101(2), '斩题', { IsSubmit: 0 })
   const records = recordsFixtures(log, logs)
   listsFixtures(log, logs, records)
-  const { folders, items, ...readers } = readersFixtures()
+  const { folders, items, ...readers } = readersFixtures(log)
 
   return {
     rel_property: properties(),

@@ -77,7 +77,23 @@ export const ITEM_301_BODY = (() => {
   return body
 })()
 
-export function readersFixtures(): Record<string, Row[]> {
+type Log = (StuID: string, QuestionID: number, Type: string, extra?: Row) => void
+
+/** 1001's answers on rows of the favourites book (newest first: 10250, 10200, 10150, 10120 …) and a note on item 301. */
+function reviewLogs(log: Log): void {
+  // row 3, a judge question answered wrong with B
+  log('1001', q101(150), '题目', { State: 3, MyAnswer: '0' })
+  // row 2, answered but not handed in
+  log('1001', q101(200), '题目', { State: 1, IsSubmit: 0 })
+  // row 4, three answers, two right; the last is the current one
+  log('1001', q101(120), '题目', { State: 1, IsNew: 0 })
+  log('1001', q101(120), '题目', { State: 3, IsNew: 0 })
+  log('1001', q101(120), '题目', { State: 1 })
+  log('1001', 301, '笔记', { BusType: '增值内容', IsSubmit: 0, Content: '轴力图先画，再找危险截面。' })
+}
+
+export function readersFixtures(log?: Log): Record<string, Row[]> {
+  if (log) reviewLogs(log)
   const entries: Row[] = []
   let next = 1
   const questionFor = (BookID: number, n: number) =>

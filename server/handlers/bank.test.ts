@@ -168,12 +168,12 @@ describe('logs', () => {
   it("the five sets of 1001 in chapter 101 and in pack 601; none for a guest; no one else's", async () => {
     const { sets, command } = setup()
     const mine = await sets('GetUserQuestionLogTypeList_zyk', { StuID: '1001', BusID: 0 }, '1001')
-    expect(mine.map((s) => s.length)).toEqual([10, 9, 6, 4, 60])
+    expect(mine.map((s) => s.length)).toEqual([10, 9, 7, 4, 63])
     const answers = mine[4]
-    expect(answers.filter((a) => a.State === 1).length).toBe(40)
+    expect(answers.filter((a) => a.State === 1).length).toBe(42)
     expect(answers.filter((a) => a.State === 2).length).toBe(5)
-    expect(answers.filter((a) => a.State === 3).length).toBe(15)
-    expect(answers.filter((a) => a.IsSubmit === 0).length).toBe(6)
+    expect(answers.filter((a) => a.State === 3).length).toBe(16)
+    expect(answers.filter((a) => a.IsSubmit === 0).length).toBe(7)
     expect(
       (await sets('GetUserQuestionLogTypeList_zyk', { StuID: '1001', BusID: 601 }, '1001'))[4].length,
     ).toBe(12)
@@ -268,7 +268,7 @@ describe('logs', () => {
     }
     expect(logs((r) => open.includes(r.ID)).every((r) => r.IsSubmit === 0)).toBe(true)
     const done = await send('POST', '/api/rel_question_log/SubmitAll', { ids: open.join(',') }, '1001')
-    expect([done.body.msg, done.body.data]).toEqual(['操作成功', 6])
+    expect([done.body.msg, done.body.data]).toEqual(['操作成功', 7])
     expect(logs((r) => open.includes(r.ID)).every((r) => r.IsSubmit === 1)).toBe(true)
 
     const answered = (
@@ -279,7 +279,7 @@ describe('logs', () => {
         .msg,
     ).toBe('操作成功')
     const after = await sets('GetUserQuestionLogTypeList_zyk', { StuID: '1001', BusID: 0 }, '1001')
-    expect(after.map((s) => s.length)).toEqual([10, 9, 6, 4, 0])
+    expect(after.map((s) => s.length)).toEqual([10, 9, 7, 4, 0])
     expect(logs((r) => answered.includes(r.ID)).every((r) => r.IsNew === 0)).toBe(true)
     expect(
       (await send('POST', '/api/rel_question_log/ResetSubmitAll', { ids: '' }, '1001')).body,

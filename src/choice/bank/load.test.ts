@@ -68,16 +68,16 @@ describe('a headless load against the local server', () => {
       count((e) => e.iscollect),
       count((e) => e.iscut),
       count((e) => e.State > 0),
-    ]).toEqual([10, 8, 4, 60])
-    expect(count((e) => e.State > 0 && e.IsSubmit === 0)).toBe(6)
+    ]).toEqual([10, 8, 4, 63])
+    expect(count((e) => e.State > 0 && e.IsSubmit === 0)).toBe(7)
     expect(entries[136].Propertydata).toEqual([])
 
     const found = runSearch(entries, model!.propertyList, outcome!.logs)
     expect(found.QuestionStatistics).toMatchObject({
       QuestionCount: 246,
-      UserRight: 37,
-      UserError: 20,
-      UserDoExercise: 57,
+      UserRight: 39,
+      UserError: 21,
+      UserDoExercise: 60,
     })
     expect(found.PageQuestionList.map((p) => p.length)).toEqual([100, 100, 46])
     expect(found.QuestionLastID).toBe(10061)

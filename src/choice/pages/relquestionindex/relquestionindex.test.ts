@@ -84,7 +84,7 @@ describe('the bank page against the local server', () => {
     ])
     expect(b.all('.bank__chip').map((c) => c.text())).toEqual(['考查方式', '形式题型', '知识点', '难度'])
     expect(b.cells().length).toBe(100)
-    expect(b.counts()).toBe('当前共246题，答对37题，答错20题，未做189题，正确率64.91%')
+    expect(b.counts()).toBe('当前共246题，答对39题，答错21题，未做186题，正确率65.00%')
     const colour = (sort: number) => {
       const cell = b.cells().find((c) => c.find('.bank__sort').text() === String(sort))!
       return cell.classes().find((c) => c.startsWith('bank__cell--'))
@@ -157,7 +157,7 @@ describe('the bank page against the local server', () => {
     expect(storage.get('DoQuestonType7')).toBe(1)
     expect(b.counts()).toMatch(/^当前共246题/)
     await b.tap('.navbar__back')
-    expect(b.el('.hint__content').text()).toBe('您还有6题没提交，需要先提交？')
+    expect(b.el('.hint__content').text()).toBe('您还有7题没提交，需要先提交？')
     const open = b.server.core.db
       .rows('rel_question_log')
       .filter((r) => r.StuID === '1001' && r.Type === '题目' && r.IsSubmit === 0 && r.IsNew === 1)
