@@ -310,8 +310,8 @@ test('test mode from the bank: three answers move on, "交卷" hands them in, th
   const submitted = String(log.find((e) => e.path === '/api/rel_question_log/SubmitAll')!.params.ids).split(
     ',',
   )
-  // the three new answers and the six the sample left open (53, 54, 56, 57, 58, 60)
-  expect(submitted).toHaveLength(9)
+  // the three new answers and the seven the sample left open (53, 54, 56, 57, 58, 60, 200)
+  expect(submitted).toHaveLength(10)
   const marks = JSON.parse(
     String(log.find((e) => e.path === '/api/rel_question_log/InnerAll_rel_question_log')!.params.Content),
   ) as Row[]
