@@ -34,7 +34,11 @@ function records(r: SeenRequest): unknown {
   return ok(id === 12 ? [c(5), c(0), c(5), c(0), [], [answer]] : [c(3), c(2), c(1), c(0), [], [answer]])
 }
 
-async function open(query: string, routes: Record<string, Answer> = {}) {
+async function open(
+  query: string,
+  routes: Record<string, Answer> = {},
+  globals: Record<string, unknown> = {},
+) {
   while (answerModal(false));
   ui.hideToast()
   await loadConverter()
@@ -64,6 +68,7 @@ async function open(query: string, routes: Record<string, Answer> = {}) {
     isVip: true,
     wxappjson: THEME,
     appInfo: { Parm2: 1 } as never,
+    ...globals,
   })
   const w = mountShell(app)
   await nav.reLaunch({ url: `${ROUTE}?${query}` })
@@ -79,6 +84,38 @@ const tap = async (w: ReturnType<typeof mountShell>, selector: string, text?: st
 }
 
 describe('the review reader', () => {
+  it.each([
+    [{ auditStatus: 1 }, true],
+    [{ auditStatus: 0 }, false],
+  ])(
+    'community switch %j: comments and "评论" shown %s; "评论" opens the editor on the question',
+    async (ElementSwitch, on) => {
+      const options = [
+        { ID: 1, Type: '题干', Name: '选择题', Content: '第一题' },
+        { ID: 2, Type: '选项', Name: '选择题', Content: '甲', IsAnswer: 1 },
+        { ID: 3, Type: '选项', Name: '选择题', Content: '乙', IsAnswer: 0 },
+      ]
+      const { w } = await open(
+        'type=2&questionid=11',
+        { GetQuestionInfoByResolve: ok([options]) },
+        { ElementSwitch },
+      )
+      // a choice question with one right option draws its options as a single choice
+      await vi.waitFor(() => expect(w.find('.rn__type').text()).toBe('单选题'))
+      expect(w.find('.problem__options').text()).toContain('甲')
+      expect(w.find('.problem__options').text()).toContain('乙')
+      expect([w.find('.discuss').exists(), w.findAll('.rn__rec').some((r) => r.text() === '评论')]).toEqual([
+        on,
+        on,
+      ])
+      if (!on) return
+      await tap(w, '.rn__rec', '评论')
+      expect(w.find('.adddiscuss').exists()).toBe(true)
+      await tap(w, '.adddiscuss__close')
+      expect(w.find('.adddiscuss').exists()).toBe(false)
+    },
+  )
+
   it('the favourites book at a handed-in judge question: title, position without the item, row B red, "答错", the figures', async () => {
     const { w } = await open('type=2&questionid=13')
     expect([w.find('.navbar').text().includes('收藏本'), w.find('.rn__pos').text()]).toEqual([true, '3/3'])
