@@ -46,6 +46,12 @@ describe('the book-question reader', () => {
     await tap(w, '.bq__reveal')
     expect(w.text()).toContain('上一题')
     expect(w.find('.bq__errors').text()).toBe('0条纠错')
+    // the community is on: the comments under the answer, "评论" opens the editor
+    expect(w.find('.discuss').exists()).toBe(true)
+    await tap(w, '.bq__rec', '评论')
+    expect(w.find('.adddiscuss').exists()).toBe(true)
+    await tap(w, '.adddiscuss__close')
+    expect(w.find('.adddiscuss').exists()).toBe(false)
     expect(calls(server, 'GetQuestionCatalog_zyk2')).toHaveLength(1)
     await tap(w, '.bq__move--next')
     await vi.waitFor(() => expect(pos(w)).toBe('4/12'))
