@@ -144,3 +144,115 @@ test('received likes and replies: pages of ten, the dots of one visit, none on t
   await expect(top(page, '.rv__dot')).toHaveCount(11)
   expect(hostile).toEqual([])
 })
+
+test('the comment editor: two real pictures survive a reload, a filtered word and a failed save keep the text', async ({
+  page,
+  request,
+}) => {
+  const hostile = watchHostile(page)
+  await loginAs(page, request, '1001')
+  await open(page, DETAIL, C2)
+  const sheet = top(page, '.adddiscuss')
+  await top(page, '.dc__write').click()
+  await expect(sheet).toBeVisible()
+
+  // 代考 is refused by the word filter: the sheet keeps its text
+  await top(page, '.adddiscuss textarea').fill('代考请联系')
+  await top(page, '.adddiscuss__save').click()
+  await expect(page.getByText('输入内容有违规文字')).toBeVisible()
+  await expect(top(page, '.adddiscuss textarea')).toHaveValue('代考请联系')
+
+  // a transport failure keeps the text, and 保存 works again
+  await top(page, '.adddiscuss textarea').fill('两张图')
+  await page.route('**/api/sys_comment/Add', (r) => r.abort(), { times: 1 })
+  await top(page, '.adddiscuss__save').click()
+  await expect(page.getByText('获取数据失败')).toBeVisible()
+  await expect(top(page, '.adddiscuss textarea')).toHaveValue('两张图')
+
+  const chooser = page.waitForEvent('filechooser')
+  await top(page, '.adddiscuss__pick').click()
+  await (
+    await chooser
+  ).setFiles(['public/static/assets/Images/dianz2.png', 'public/static/assets/Images/shenping.png'])
+  await expect(top(page, '.adddiscuss__pic img')).toHaveCount(2)
+  await page.screenshot({ path: `${SHOTS}/discussion-editor-pictures.png` })
+  await top(page, '.adddiscuss__save').click()
+  await expect(sheet).toHaveCount(0)
+  const last = top(page, '.dc__thread').last()
+  await expect(last.locator('.dc__t')).toHaveText('两张图')
+  await expect(last.locator('.dc__pic')).toHaveCount(2)
+
+  await page.reload()
+  await expectTop(page, DETAIL)
+  const again = top(page, '.dc__thread').last()
+  await expect(again.locator('.dc__t')).toHaveText('两张图')
+  await expect(again.locator('.dc__pic')).toHaveCount(2)
+  for (const img of await again.locator('.dc__pic').all())
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  expect(hostile).toEqual([])
+})
+
+const PRACTICE = 'choice/pages/relquestion/relquestion'
+
+/** QA handed over by the bank, answered, so that its analysis and discussion show. */
+async function practiseQA(page: Page) {
+  await page.evaluate(() => {
+    const app = window.__quenlo.app as unknown as {
+      globalData: { appInfo?: { WxVer?: string } | null }
+      setCache(k: string, v: unknown): void
+    }
+    const data = [{ QuestionID: 10001, Sort: 1, QSort: 1, State: 0, IsSubmit: 0, ExerciseID: 0, Notes: 0 }]
+    app.setCache('searchquestion', {
+      time: Date.now() + 30 * 60000,
+      data,
+      WxVer: String(app.globalData.appInfo?.WxVer ?? ''),
+    })
+    app.setCache('DoQuestonType', 0)
+  })
+  await hookNav(page, 'navigateTo', `/${PRACTICE}?questionid=10001&standardid=101&type=0`)
+  await expectTop(page, PRACTICE)
+  await top(page, '.problem__tap').first().click()
+  // a single choice is judged on the tap; a question answered before shows its analysis at once
+  const submit = top(page, '.rq__submit')
+  if (await submit.isVisible({ timeout: 1000 }).catch(() => false)) await submit.click()
+  const ok = page.getByRole('button', { name: '我知道了' })
+  if (await ok.isVisible({ timeout: 1500 }).catch(() => false)) await ok.click()
+  await expect(top(page, '.discuss__card').first()).toBeVisible()
+}
+
+test('the discussion under QA: 1003 reads it inert; 1001 sees its order and likes', async ({
+  page,
+  request,
+}) => {
+  const hostile = watchHostile(page)
+  await loginAs(page, request, '1003')
+  await practiseQA(page)
+  const cards = top(page, '.discuss__card')
+  await expect(top(page, '.discuss__title')).toHaveText('讨论区(7)')
+  await expect(cards).toHaveCount(5)
+  await expect(cards.nth(2)).toContainText('<img src=x onerror=alert(1)>')
+  await expect(cards.nth(2).locator('.discuss__pic')).toHaveCount(0)
+  await cards.first().scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SHOTS}/discussion-area-day.png` })
+  await top(page, '.rq__tool[aria-label="夜间模式"]').click()
+  await page.screenshot({ path: `${SHOTS}/discussion-area-night.png` })
+  await top(page, '.discuss__more').click()
+  await expect(cards).toHaveCount(7)
+  await expect(cards.nth(5).locator('.discuss__pic')).toHaveCount(2)
+
+  await page.evaluate(() => localStorage.clear())
+  await loginAs(page, request, '1001')
+  await practiseQA(page)
+  const ids = () => cards.evaluateAll((els) => els.map((e) => e.id))
+  await expect
+    .poll(ids)
+    .toEqual(['comment101', 'comment107', 'comment102', 'comment103', 'comment104', 'comment105'])
+  await top(page, '.discuss__more').click()
+  await expect.poll(async () => (await ids()).slice(6)).toEqual(['comment106'])
+  await cards.nth(4).locator('.discuss__like').click()
+  await expect(cards.nth(4).locator('.discuss__givetext')).toHaveText('6')
+  await cards.nth(2).locator('.discuss__like').click()
+  await expect(cards.nth(2).locator('.discuss__givetext')).toHaveText('119')
+  await expect(cards.nth(3).locator('.discuss__like img')).toHaveAttribute('src', /dianz2/)
+  expect(hostile).toEqual([])
+})
