@@ -1,11 +1,9 @@
 // The question bank: a filter change on chapter 102 (1,150 questions) through the real search
 // against a hand-written single pass over the same array; and, in Chromium with 4× CPU slowdown,
 // redrawing the grid after a filter change against drawing the same grid once from nothing.
-import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { createServer as netServer } from 'node:net'
 import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { buildWithHooks, launchChromium, startServer } from './browser.ts'
 import { findChromium } from '../scripts/chromium.ts'
 import {
   buildEntries,
@@ -118,34 +116,6 @@ export function benchBankSearch(): void {
 
 // ---- the grid in Chromium ----
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = netServer()
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-    s.on('error', reject)
-  })
-}
-
-async function startServer(dist: string) {
-  const port = await freePort()
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), QUENLO_DIST: dist, QUENLO_TEST: '1', QUENLO_DES: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // its own process group, so that stopping it stops the server under npx and tsx too
-    detached: true,
-  })
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => String(d).includes('running') && resolve())
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-  child.stdout!.resume()
-  return { base: `http://127.0.0.1:${port}`, stop: () => process.kill(-child.pid!, 'SIGTERM') }
-}
-
 /**
  * Runs in the page (as text, so that no build helper leaks into it): 28 rounds of drawing the
  * grid from nothing and of a filter change that draws another page of 100 cells, each measured to
@@ -193,20 +163,9 @@ export async function benchBankGrid(): Promise<void> {
     console.log('bank grid redraw: no Chromium found (CHROMIUM_PATH or chromium on PATH), skipped')
     return
   }
-  // a build with the test hooks, kept out of the project's folders
-  const dist = join(ROOT, 'node_modules', '.cache', 'quenlo-bench-dist')
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, QUENLO_TEST_HOOKS: '1' },
-      stdio: 'inherit',
-    },
-  )
-  if (built.status !== 0) throw new Error('the bench build failed')
-  const server = await startServer(dist)
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  const dist = buildWithHooks('quenlo-bench-dist')
+  const server = await startServer(dist, { QUENLO_DES: '0' })
+  const browser = await launchChromium(executablePath)
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     // a signed-in member, so that every search also stores its practice set as it does for a user

@@ -2,11 +2,10 @@
 // drawn with its options and the user's records, against converting and drawing that same
 // question's content alone (no server) in the same run; the requests each move makes; and the
 // heap after 200 moves through a set against the heap after 10.
-import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { createServer as netServer } from 'node:net'
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { buildWithHooks, launchChromium, startServer } from './browser.ts'
 import { findChromium } from '../scripts/chromium.ts'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -20,44 +19,6 @@ const PRACTICE_CALLS = [
 ]
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = netServer()
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-    s.on('error', reject)
-  })
-}
-
-async function startServer(dist: string) {
-  const port = await freePort()
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    // encrypted replies, as the real peer sends them
-    env: { ...process.env, PORT: String(port), QUENLO_DIST: dist, QUENLO_TEST: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // its own process group, so that stopping it stops the server under npx as well
-    detached: true,
-  })
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => String(d).includes('running') && resolve())
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-  return {
-    base: `http://127.0.0.1:${port}`,
-    stop: () => {
-      child.stdout!.destroy()
-      try {
-        process.kill(-child.pid!, 'SIGTERM')
-      } catch {
-        // already gone
-      }
-    },
-  }
-}
 
 type Row = Record<string, unknown>
 const fixture = (table: string) =>
@@ -245,20 +206,10 @@ export async function benchPractice(): Promise<void> {
     console.log('practice moves: no Chromium found (CHROMIUM_PATH or chromium on PATH), skipped')
     return
   }
-  // a build with the test hooks, kept out of the project's folders
-  const dist = join(ROOT, 'node_modules', '.cache', 'quenlo-bench-practice-dist')
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, QUENLO_TEST_HOOKS: '1' },
-      stdio: 'inherit',
-    },
-  )
-  if (built.status !== 0) throw new Error('the bench build failed')
+  const dist = buildWithHooks('quenlo-bench-practice-dist')
+  // encrypted replies, as the real peer sends them
   const server = await startServer(dist)
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await launchChromium(executablePath)
   try {
     const ids = chapter101()
     // the moves run over questions 1001 has not answered (bank numbers from 64), so that the

@@ -1,9 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { SHOTS, expectTop, hookNav, openApp, routes } from './helpers'
+import { SHOTS, expectTop, hookNav, loginAs, routes, top } from './helpers'
 
 const BANK = 'choice/pages/relquestionindex/relquestionindex'
-const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
 
 type Row = Record<string, unknown>
 const fixture = (table: string) => JSON.parse(readFileSync(`server/fixtures/${table}.json`, 'utf8')) as Row[]
@@ -16,38 +15,6 @@ const tagsOf = (q: Row): { PropertyID: number; PropertyContentID: number }[] => 
 }
 
 /** A phone login through the app's own login routine, with the code the local server would have sent. */
-async function loginAs(page: Page, request: APIRequestContext, tel: string, StuID: string) {
-  await openApp(page)
-  await page.evaluate(
-    (t) =>
-      fetch('/api/base/SendMsg', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `Tel=${t}`,
-      }),
-    tel,
-  )
-  const sms = (await (await request.get(`/__test/sms?Tel=${tel}`)).json()).data
-  await page.evaluate(
-    ([t, sid, code]) => {
-      const app = window.__quenlo.app as unknown as {
-        globalData: { wxInfoID: unknown }
-        OAuth2(p: Record<string, string>): Promise<unknown>
-      }
-      return app.OAuth2({
-        username: t,
-        password: `${sid},${code},,${app.globalData.wxInfoID}`,
-        scope: 'LoginTel',
-      })
-    },
-    [tel, sms.SessionID, sms.code] as const,
-  )
-  await expect.poll(() => page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))).toBe(StuID)
-  await expect
-    .poll(() => page.evaluate(() => String(localStorage.getItem('LoginToken7') ?? '')))
-    .toContain('Bearer')
-}
-
 async function openBank(page: Page, query: string) {
   await hookNav(page, 'navigateTo', `/${BANK}?${query}`)
   await expectTop(page, BANK)
@@ -86,7 +53,7 @@ test('user 1001 filters chapter 101 through every picker and sees the counts fol
   page,
   request,
 }) => {
-  await loginAs(page, request, '13800001001', '1001')
+  await loginAs(page, request, '1001')
   await openBank(page, `standardid=101&type=0&name=${encodeURIComponent('第一章 拉伸与压缩')}`)
   await expect(top(page, '.navbar__title')).toHaveText('第一章 拉伸与压缩')
   await expect(top(page, '.bank__counts')).toHaveText(
@@ -236,7 +203,7 @@ test('test mode is kept across a reload; leaving hands in, then a redo turns the
   page,
   request,
 }) => {
-  await loginAs(page, request, '13800001001', '1001')
+  await loginAs(page, request, '1001')
   await openBank(page, 'standardid=101&type=0')
   await cell(page, '.bank__area', '模式', '测试模式').click()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('DoQuestonType7'))).toContain('1')
@@ -299,7 +266,7 @@ test('test mode is kept across a reload; leaving hands in, then a redo turns the
 })
 
 test('pack 601 for its owner, and the bank by night', async ({ page, request }) => {
-  await loginAs(page, request, '13800001001', '1001')
+  await loginAs(page, request, '1001')
   await openBank(page, `standardid=601&type=2&name=${encodeURIComponent('材料力学历年真题')}`)
   await expect(top(page, '.bank__area .picker__title')).toHaveText([
     '考查方式',

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const SHOTS = 'e2e/screenshots'
 
@@ -35,4 +35,44 @@ export async function expectTop(page: Page, route: string) {
 
 export async function hookNav(page: Page, api: string, url: string) {
   await page.evaluate(([a, u]) => window.__quenlo.nav[a]({ url: u }), [api, url] as const)
+}
+
+export const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
+
+/** Signs in through the text-message code flow and waits until the session and its token are stored. */
+export async function loginAs(
+  page: Page,
+  request: APIRequestContext,
+  StuID: string,
+  tel = `1380000${StuID}`,
+) {
+  await openApp(page)
+  await page.evaluate(
+    (t) =>
+      fetch('/api/base/SendMsg', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `Tel=${t}`,
+      }),
+    tel,
+  )
+  const sms = (await (await request.get(`/__test/sms?Tel=${tel}`)).json()).data
+  await page.evaluate(
+    ([t, sid, code]) => {
+      const app = window.__quenlo.app as unknown as {
+        globalData: { wxInfoID: unknown }
+        OAuth2(p: Record<string, string>): Promise<unknown>
+      }
+      return app.OAuth2({
+        username: t,
+        password: `${sid},${code},,${app.globalData.wxInfoID}`,
+        scope: 'LoginTel',
+      })
+    },
+    [tel, sms.SessionID, sms.code] as const,
+  )
+  await expect.poll(() => page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))).toBe(StuID)
+  await expect
+    .poll(() => page.evaluate(() => String(localStorage.getItem('LoginToken7') ?? '')))
+    .toContain('Bearer')
 }

@@ -1,41 +1,10 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, openApp } from './helpers'
+import { test, expect, type Page } from '@playwright/test'
+import { SHOTS, expectTop, hookNav, loginAs, top } from './helpers'
 
-const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
 const cards = (page: Page) => top(page, '.plist__list .qcard')
 const sheetCards = (page: Page) => top(page, '.pad .qcard')
 const WRONG = 'user/pages/mywrong/mywrong'
 const NOTES = 'choice/pages/mynotelist/mynotelist'
-
-async function loginAs(page: Page, request: APIRequestContext, StuID: string) {
-  const tel = `1380000${StuID}`
-  await openApp(page)
-  await page.evaluate(
-    (t) =>
-      fetch('/api/base/SendMsg', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `Tel=${t}`,
-      }),
-    tel,
-  )
-  const sms = (await (await request.get(`/__test/sms?Tel=${tel}`)).json()).data
-  await page.evaluate(
-    ([t, sid, code]) => {
-      const app = window.__quenlo.app as unknown as {
-        globalData: { wxInfoID: unknown }
-        OAuth2(p: Record<string, string>): Promise<unknown>
-      }
-      return app.OAuth2({
-        username: t,
-        password: `${sid},${code},,${app.globalData.wxInfoID}`,
-        scope: 'LoginTel',
-      })
-    },
-    [tel, sms.SessionID, sms.code] as const,
-  )
-  await expect.poll(() => page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))).toBe(StuID)
-}
 
 async function openList(page: Page, route: string, query: string) {
   await hookNav(page, 'navigateTo', `/${route}?${query}`)

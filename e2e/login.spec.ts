@@ -1,8 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
-import { SHOTS, expectTop, openApp, routes } from './helpers'
-
-const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
+import { SHOTS, expectTop, openApp, routes, top } from './helpers'
 
 async function loggedIn(page: Page) {
   return page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))

@@ -1,10 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, openApp } from './helpers'
+import { SHOTS, expectTop, hookNav, loginAs, top } from './helpers'
 
 const PRACTICE = 'choice/pages/relquestion/relquestion'
 const BANK = 'choice/pages/relquestionindex/relquestionindex'
 const SAVE = '/api/rel_question_log/Inner_rel_question_log'
-const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
 
 type Row = Record<string, unknown>
 interface LogEntry {
@@ -15,35 +14,6 @@ interface LogEntry {
 }
 
 /** A phone login through the app's own login routine, with the code the local server would have sent. */
-async function loginAs(page: Page, request: APIRequestContext, tel: string, StuID: string) {
-  await openApp(page)
-  await page.evaluate(
-    (t) =>
-      fetch('/api/base/SendMsg', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `Tel=${t}`,
-      }),
-    tel,
-  )
-  const sms = (await (await request.get(`/__test/sms?Tel=${tel}`)).json()).data
-  await page.evaluate(
-    ([t, sid, code]) => {
-      const app = window.__quenlo.app as unknown as {
-        globalData: { wxInfoID: unknown }
-        OAuth2(p: Record<string, string>): Promise<unknown>
-      }
-      return app.OAuth2({
-        username: t,
-        password: `${sid},${code},,${app.globalData.wxInfoID}`,
-        scope: 'LoginTel',
-      })
-    },
-    [tel, sms.SessionID, sms.code] as const,
-  )
-  await expect.poll(() => page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))).toBe(StuID)
-}
-
 /** The bank's hand-off of questions of chapter 101 by their bank numbers, as none answered yet. */
 async function handOver(page: Page, sorts: number[], mode: 0 | 1) {
   await page.evaluate(
@@ -144,7 +114,7 @@ test('1001 answers each kind of question from the bank; every record is stored w
   page,
   request,
 }) => {
-  await loginAs(page, request, '13800001001', '1001')
+  await loginAs(page, request, '1001')
   await openBank(page)
   await request.post('/__test/log/clear')
   // 64 without parts, 65 single choice, 66 true/false, 73 multiple choice (2 of 4 correct): none answered yet
@@ -275,7 +245,7 @@ test('test mode from the bank: three answers move on, "交卷" hands them in, th
   page,
   request,
 }) => {
-  await loginAs(page, request, '13800001001', '1001')
+  await loginAs(page, request, '1001')
   await openBank(page)
   await top(page, '.bank__area .picker')
     .filter({ has: page.locator('.picker__title', { hasText: /^模式$/ }) })
@@ -336,7 +306,7 @@ test('test mode from the bank: three answers move on, "交卷" hands them in, th
 })
 
 test('a refused save rolls the choice back; the next tap saves', async ({ page, request }) => {
-  await loginAs(page, request, '13800001001', '1001')
+  await loginAs(page, request, '1001')
   await handOver(page, [65], 0)
   await openPractice(page, 10065)
   let refused = 0
@@ -370,7 +340,7 @@ const jump = async (page: Page, index: number) => {
 }
 
 test('a broken reply at each step leaves the page usable with its message', async ({ page, request }) => {
-  await loginAs(page, request, '13800001001', '1001')
+  await loginAs(page, request, '1001')
   await handOver(page, [65, 67, 68, 69, 71, 72], 0)
   // the next call of the named kind gets a reply that is no reply
   let breaking = ''

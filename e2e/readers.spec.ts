@@ -1,38 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, openApp } from './helpers'
+import { SHOTS, expectTop, hookNav, loginAs, openApp, top } from './helpers'
 
-const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
 const READER = 'question/pages/question/question'
-
-async function loginAs(page: Page, request: APIRequestContext, StuID: string) {
-  const tel = `1380000${StuID}`
-  await openApp(page)
-  await page.evaluate(
-    (t) =>
-      fetch('/api/base/SendMsg', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `Tel=${t}`,
-      }),
-    tel,
-  )
-  const sms = (await (await request.get(`/__test/sms?Tel=${tel}`)).json()).data
-  await page.evaluate(
-    ([t, sid, code]) => {
-      const app = window.__quenlo.app as unknown as {
-        globalData: { wxInfoID: unknown }
-        OAuth2(p: Record<string, string>): Promise<unknown>
-      }
-      return app.OAuth2({
-        username: t,
-        password: `${sid},${code},,${app.globalData.wxInfoID}`,
-        scope: 'LoginTel',
-      })
-    },
-    [tel, sms.SessionID, sms.code] as const,
-  )
-  await expect.poll(() => page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))).toBe(StuID)
-}
 
 async function commands(request: APIRequestContext, name: string) {
   const log = (await (await request.get('/__test/log')).json()).data as {

@@ -1,12 +1,11 @@
 import { join } from 'node:path'
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, openApp } from './helpers'
+import { SHOTS, expectTop, hookNav, loginAs, top } from './helpers'
 
 // Records on a question in the practice page against the local server: favourites with their
 // labels, marks, cuts, notes with pictures, the member limits, the analysis panel and error reports.
 
 const PRACTICE = 'choice/pages/relquestion/relquestion'
-const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
 const rec = (page: Page, name: '错题' | '笔记' | '收藏') => top(page, '.rq__rec').filter({ hasText: name })
 const modal = (page: Page) => page.locator('.q-modal')
 const toast = (page: Page) => page.locator('.q-toast')
@@ -14,36 +13,6 @@ const toast = (page: Page) => page.locator('.q-toast')
 type Row = Record<string, unknown>
 
 /** A phone login through the app's own routine, with the code the local server would have sent. */
-async function loginAs(page: Page, request: APIRequestContext, StuID: string) {
-  const tel = `1380000${StuID}`
-  await openApp(page)
-  await page.evaluate(
-    (t) =>
-      fetch('/api/base/SendMsg', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `Tel=${t}`,
-      }),
-    tel,
-  )
-  const sms = (await (await request.get(`/__test/sms?Tel=${tel}`)).json()).data
-  await page.evaluate(
-    ([t, sid, code]) => {
-      const app = window.__quenlo.app as unknown as {
-        globalData: { wxInfoID: unknown }
-        OAuth2(p: Record<string, string>): Promise<unknown>
-      }
-      return app.OAuth2({
-        username: t,
-        password: `${sid},${code},,${app.globalData.wxInfoID}`,
-        scope: 'LoginTel',
-      })
-    },
-    [tel, sms.SessionID, sms.code] as const,
-  )
-  await expect.poll(() => page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))).toBe(StuID)
-}
-
 /** The bank's hand-off of questions by their numbers, in practice mode. */
 async function handOver(page: Page, ids: number[]) {
   await page.evaluate((list) => {
