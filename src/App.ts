@@ -47,6 +47,7 @@ export const MEMBER_ORDER: readonly MemberName[] = [
   'chooseMedia',
   'uploadFiles',
   'isVipFunction',
+  'resetUser',
   'updataGlobalData',
   'registerListener',
   'triggerListeners',

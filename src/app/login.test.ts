@@ -168,11 +168,14 @@ describe('token login', () => {
     expect(stackState.stack.at(-1)?.route).toBe('pages/login')
   })
 
-  it('keeps the profile when the reply has none, and opens the maintenance page without a user key', async () => {
+  it('shows no earlier profile when the reply has none, and opens the maintenance page without a user key', async () => {
     loginServer()
     app.globalData.userinfo = { SchoolName: '旧的' }
-    await app.login(loginReply({ UserInfo: [] }))
-    expect(app.globalData.userinfo).toEqual({ SchoolName: '旧的' })
+    app.globalData.WxUserInfo = { OpenID: 'wx-old' }
+    await app.login(loginReply({ UserInfo: [], WxUserInfo: null }))
+    expect(app.globalData.userinfo).toBeNull()
+    expect(app.getCache('userinfo')).toBeNull()
+    expect(app.globalData.WxUserInfo).toBeNull()
 
     const other = createAppObject()
     await other.login(loginReply({ SysUserInfo: { UserNick: 'x' } }))

@@ -230,8 +230,9 @@ export const loginMembers: LoginMembers & ThisType<QuenloApp> = {
     g.StuID = String(user.StuID)
     g.SysUserInfo = user
     g.isLogin = true
-    if (Array.isArray(data.UserInfo) && data.UserInfo.length) g.userinfo = data.UserInfo[0]
-    g.WxUserInfo = data.WxUserInfo ?? undefined
+    // a user without a profile must not keep the previous user's
+    g.userinfo = Array.isArray(data.UserInfo) && data.UserInfo.length ? data.UserInfo[0] : null
+    g.WxUserInfo = data.WxUserInfo ?? null
     if (data.WxUserInfo) g.OpenID = String(data.WxUserInfo.OpenID ?? '')
     this.SetGlobalDataStorage()
     await this.getToken(reply)

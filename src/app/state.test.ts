@@ -85,3 +85,28 @@ describe('isVipFunction and listeners', () => {
     expect(calls).toEqual([1, 1, 2])
   })
 })
+
+describe('resetUser', () => {
+  it('leaves no user field in memory or storage', () => {
+    const app = createAppObject()
+    app.globalData.SassID = 7
+    const signedIn: Record<string, [unknown, unknown]> = {
+      session_key: ['k', ''],
+      StuID: ['1001', ''],
+      OpenID: ['wx-1', ''],
+      VIPValidTime: ['2099-01-01 00:00:00', ''],
+      SysUserInfo: [{ ID: 1001, UserNick: '许同学' }, null],
+      userinfo: [{ SchoolName: '样例大学' }, null],
+      WxUserInfo: [{ OpenID: 'wx-1' }, null],
+      isVip: [true, false],
+      isLogin: [true, false],
+    }
+    for (const [k, [v]] of Object.entries(signedIn)) app.updataGlobalData(k, v)
+    app.resetUser()
+    for (const [k, [, empty]] of Object.entries(signedIn)) {
+      expect({ [k]: app.globalData[k] }).toEqual({ [k]: empty })
+      // the session key never reaches storage at all
+      expect({ [k]: app.getCache(k) }).toEqual({ [k]: k === 'session_key' ? '' : empty })
+    }
+  })
+})

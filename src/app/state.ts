@@ -47,7 +47,7 @@ export function defaultGlobalData(): GlobalData {
     appInfo: null,
     SysUserInfo: null,
     userinfo: null,
-    wxuserinfo: null,
+    WxUserInfo: null,
     errorrequestcount: 0,
     VIPValidTime: '',
     isVip: false,
@@ -148,5 +148,14 @@ export const stateMembers: StateMembers & ThisType<QuenloApp> = {
 
   isVipFunction(date) {
     return isVipDate(date)
+  },
+
+  resetUser() {
+    // every field that names or describes the user, in memory and in storage alike
+    for (const field of ['session_key', 'StuID', 'OpenID', 'VIPValidTime'] as const)
+      this.updataGlobalData(field, '')
+    for (const field of ['SysUserInfo', 'userinfo', 'WxUserInfo'] as const) this.updataGlobalData(field, null)
+    this.updataGlobalData('isVip', false)
+    this.updataGlobalData('isLogin', false)
   },
 }

@@ -22,6 +22,8 @@ export interface StateMembers extends Omit<AppState, 'globalData'> {
   registerListener(fn: () => void): void
   triggerListeners(): void
   isVipFunction(date: unknown): boolean
+  /** Signs the user out of the running app: no user field is left in memory or storage. */
+  resetUser(): void
 }
 
 export interface LaunchMembers {

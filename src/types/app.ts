@@ -97,7 +97,8 @@ export interface GlobalData {
   appInfo: AppInfoRecord | null
   SysUserInfo: UserRecord | null
   userinfo: Record<string, unknown> | null
-  wxuserinfo: Record<string, unknown> | null
+  /** the WeChat user record of the login */
+  WxUserInfo: Record<string, unknown> | null
   errorrequestcount: number
   VIPValidTime: string
   isVip: boolean
@@ -130,7 +131,6 @@ export interface GlobalData {
   UsersCourseList: unknown[]
   Dryunimg: unknown[]
   // fields without a default that flows add or read
-  WxUserInfo?: Record<string, unknown>
   checkLoginReadyCallback?: ((reply: unknown) => void) | null
   RecommendStuID?: string
   AgencyStuID?: string

@@ -166,7 +166,7 @@ describe('maintenance page', () => {
       VIPValidTime: '2999-01-02T03:04:05',
       userinfo: { SchoolName: '样例大学' },
     })
-    expect(app.globalData.wxuserinfo).toEqual(OK_DATA.WxUserInfo)
+    expect(app.globalData.WxUserInfo).toEqual(OK_DATA.WxUserInfo)
     await flush()
     expect(storage.get('StuID')).toBe('stu-0042')
     expect(storage.get('isVip')).toBe(true)

@@ -81,14 +81,16 @@ export function applyLoginReply(data: CodeLoginData & { SysUserInfo: UserRecord 
   const stuId = String(user.StuID ?? '')
   g.StuID = stuId
   g.SysUserInfo = user
-  if (Array.isArray(data.UserInfo) && data.UserInfo.length) {
-    a.updataGlobalData('userinfo', data.UserInfo[0] as Record<string, unknown>)
-  }
+  // a user without a profile must not keep the previous user's
+  a.updataGlobalData(
+    'userinfo',
+    Array.isArray(data.UserInfo) && data.UserInfo.length ? (data.UserInfo[0] as Record<string, unknown>) : null,
+  )
   void storage.setAsync('StuID', stuId)
-  g.wxuserinfo = (data.WxUserInfo ?? null) as Record<string, unknown> | null
+  g.WxUserInfo = (data.WxUserInfo ?? null) as Record<string, unknown> | null
   a.updataGlobalData('StuID', g.StuID)
   a.updataGlobalData('SysUserInfo', g.SysUserInfo)
-  a.updataGlobalData('wxuserinfo', g.wxuserinfo)
+  a.updataGlobalData('WxUserInfo', g.WxUserInfo)
   const member = Boolean(user.VipEndTime) && a.isVipFunction(user.VipEndTime)
   const valid = member ? String(user.VipEndTime) : ''
   g.isVip = member
