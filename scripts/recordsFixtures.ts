@@ -226,6 +226,8 @@ export function recordsFixtures(log: AddLog, logs: readonly Row[]): Record<strin
         BaseType: '题目',
         AddTime: AT,
       },
+      ...usercentreGives(),
     ],
   }
 }
+import { usercentreGives } from './usercentreFixtures.ts'

@@ -62,7 +62,11 @@ function read(ctx: Ctx, table: string, policy: TablePolicy, paged: boolean): Rep
   const bad = badValue(ctx.params)
   if (bad) return badValueReply(bad)
   const mine: Row = owner === null ? {} : { [policy.owner!]: owner }
-  const sortDesc = text(ctx.params.SortDesc) || undefined
+  // "ID DESC" names the column as the bare name does
+  const sortDesc =
+    text(ctx.params.SortDesc)
+      .replace(/\s+desc$/i, '')
+      .trim() || undefined
   let limit: number | undefined
   let offset = 0
   if (paged && ctx.params.limit !== undefined && ctx.params.limit !== '') {

@@ -2,6 +2,7 @@
 import './config.ts'
 import './account.ts'
 import './messages.ts'
+import './usercentre.ts'
 import './rewards.ts'
 import './payment.ts'
 import './share.ts'

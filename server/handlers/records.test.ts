@@ -159,14 +159,13 @@ describe('own labels', () => {
 })
 
 describe('question files, similar questions, providers', () => {
-  const files = (send: ReturnType<typeof setup>['send'], QuestionID: unknown) =>
-    send('GET', '/api/question_files/GetListByAll', {
-      QuestionID,
-      IsValid: 1,
-      IsNews: -1,
-      IsDelete: -1,
-      SortDesc: 'UpdateLastTime desc',
-    })
+  const files = (send: ReturnType<typeof setup>['send'], QuestionID: unknown, StuID = '1001') =>
+    send(
+      'GET',
+      '/api/question_files/GetListByAll',
+      { QuestionID, IsValid: 1, IsNews: -1, IsDelete: -1, SortDesc: 'UpdateLastTime desc' },
+      StuID || undefined,
+    )
 
   it('valid rows, newest change first, value-added rows with their item', async () => {
     const { send } = setup()
@@ -178,6 +177,17 @@ describe('question files, similar questions, providers', () => {
       { ID: 51, Title: '弯曲正应力公式推导', Type: '文本', VideoID: 0 },
       { ID: 52, Title: '压杆稳定十分钟讲透', Type: '视频', VideoID: 9001 },
     ])
+    // neither members nor paper users get video ids or value-added texts
+    for (const StuID of ['', '1002']) {
+      const plain = (await files(send, 10001, StuID)).body.data as Rows
+      expect(plain.filter((r) => r.BusType === '视频解析').map((r) => r.BusID)).toEqual([0])
+      expect(plain.filter((r) => r.BusType === '增值解析').map((r) => r._zyk_resource_question)).toEqual([
+        { ID: 51, Title: '弯曲正应力公式推导', Type: '文本' },
+        { ID: 52, Title: '压杆稳定十分钟讲透', Type: '视频' },
+      ])
+    }
+    const staff = (await files(send, 10001, '1005')).body.data as Rows
+    expect(staff.filter((r) => r.BusType === '视频解析').map((r) => r.BusID)).toEqual([9001])
     expect(((await files(send, 10002)).body.data as Rows).map((r) => r.BusType)).toEqual([
       '题目详解',
       '题目详解',

@@ -202,15 +202,24 @@ function questionFiles(ctx: Ctx): Reply {
       text(a[column]) < text(b[column]) ? -sign : text(a[column]) > text(b[column]) ? sign : 0,
     )
   }
+  const entitled = isMember(ctx.user, ctx.server.now()) || Number(ctx.user?.IsPaper) > 0
   return ok(
     rows.map((r) => {
       const out: Row = { ...r }
       if (r.BusType === '增值解析') {
         const item = db.byId(ITEMS, r.BusID)
         out._zyk_resource_question = item
-          ? { ID: item.ID, Title: item.Title, Type: item.Type, VideoID: item.VideoID }
+          ? {
+              ID: item.ID,
+              Title: item.Title,
+              Type: item.Type,
+              ...(entitled ? { VideoID: item.VideoID } : {}),
+            }
           : null
+        if (!entitled) out.Context = ''
       }
+      // video ids are for members and the staff with paper access
+      if (r.BusType === '视频解析' && !entitled) out.BusID = 0
       return out
     }),
   )
@@ -251,7 +260,8 @@ function pictureList(v: unknown): string[] | null {
   return fine && items.length <= MAX_REPORT_PICTURES ? items : null
 }
 
-function errorReport(ctx: Ctx): Reply {
+/** An error report (kind 1/3); the user centre's write path of interaction records hands it here. */
+export function errorReport(ctx: Ctx): Reply {
   const user = ctx.user!
   const { db, params } = ctx
   if (text(params.BusType) !== '1' || text(params.Type) !== '3') return fail('不支持的记录类型')
@@ -336,6 +346,5 @@ export default defineDomain({
     'POST /api/rel_question_log/Del_rel_question_log': { auth: 'user', run: removeLog },
     'GET /api/question_files/GetListByAll': { auth: 'public', run: questionFiles },
     'POST /api/quesiton_extrapolation_log/GetQuestionPushZyk': { auth: 'public', run: similarQuestions },
-    'POST /api/sys_give/Inner_sys_give': { auth: 'user', run: errorReport },
   },
 })
