@@ -20,3 +20,8 @@ export function isCommunityOn(switches?: { auditStatus?: unknown } | null): bool
 
 // picture and avatar addresses of community records pass the one helper
 export { safeImageUrl } from './safeImageUrl'
+
+/** Addresses ending in ".png_zol" are shown and kept with the ending ".png". */
+export function pngZol(v: unknown): string {
+  return typeof v === 'string' ? v.replaceAll('.png_zol', '.png') : ''
+}

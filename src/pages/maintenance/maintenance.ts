@@ -84,7 +84,9 @@ export function applyLoginReply(data: CodeLoginData & { SysUserInfo: UserRecord 
   // a user without a profile must not keep the previous user's
   a.updataGlobalData(
     'userinfo',
-    Array.isArray(data.UserInfo) && data.UserInfo.length ? (data.UserInfo[0] as Record<string, unknown>) : null,
+    Array.isArray(data.UserInfo) && data.UserInfo.length
+      ? (data.UserInfo[0] as Record<string, unknown>)
+      : null,
   )
   void storage.setAsync('StuID', stuId)
   g.WxUserInfo = (data.WxUserInfo ?? null) as Record<string, unknown> | null
