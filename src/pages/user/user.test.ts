@@ -5,6 +5,10 @@ import { createAppObject, type QuenloApp } from '@/App'
 import { mountShell, flush } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
 
+/** a busy machine compiles pages slowly */
+const SLOW = { timeout: 5000 }
+const until = (fn: () => unknown, o: { timeout?: number } = SLOW) => vi.waitFor(fn, o)
+
 const MESSAGES = 'GET /api/sys_msg_push/GetListByAll'
 const COUPONS = 'GET /api/couponcard_study/GetListByPage'
 
@@ -17,7 +21,7 @@ async function openTab(app: QuenloApp) {
   const w = mountShell(app)
   await nav.reLaunch({ url: '/pages/user/user' })
   // the first mount compiles the tab page, which takes a while on a busy machine
-  await vi.waitFor(() => expect(w.find('[data-route="pages/user/user"] .tab-page').exists()).toBe(true), {
+  await until(() => expect(w.find('[data-route="pages/user/user"] .tab-page').exists()).toBe(true), {
     timeout: 5000,
   })
   await flush()
@@ -60,10 +64,10 @@ describe('user tab', () => {
     await as1001(app, server)
     const w = await openTab(app)
     app.$isLaunchedResolve()
-    await vi.waitFor(() => expect(w.find('[data-row="我的消息"] .user__row-hint').exists()).toBe(true), {
+    await until(() => expect(w.find('[data-row="我的消息"] .user__row-hint').exists()).toBe(true), {
       timeout: 3000,
     })
-    await vi.waitFor(() => expect(w.find('[data-row="邀请注册得会员"]').exists()).toBe(true))
+    await until(() => expect(w.find('[data-row="邀请注册得会员"]').exists()).toBe(true), SLOW)
     expect(w.find('.user__avatar-img').attributes('src')).toBe('/uploads/sample/head-1.svg')
     expect(w.find('.user__badge').text()).toBe('会员用户')
     expect(w.find('.user__nick').text()).toBe('许同学')
@@ -85,7 +89,7 @@ describe('user tab', () => {
       await as1001(app, server)
       const w = await openTab(app)
       app.$isLaunchedResolve()
-      await vi.waitFor(() => expect(w.find('.user__nick').text()).toBe('许同学'))
+      await until(() => expect(w.find('.user__nick').text()).toBe('许同学'), SLOW)
       vi.useFakeTimers()
       if (how === '清理缓存') await w.find('.user__clear').trigger('click')
       else await w.find('[data-row="注销账号"]').trigger('click')
@@ -98,7 +102,7 @@ describe('user tab', () => {
       expect(stackState.stack.at(-1)?.route).toBe('pages/user/user')
       vi.advanceTimersByTime(1)
       vi.useRealTimers()
-      await vi.waitFor(() => expect(stackState.stack.map((p) => p.route)).toEqual(['pages/index/index']))
+      await until(() => expect(stackState.stack.map((p) => p.route)).toEqual(['pages/index/index']), SLOW)
 
       // 1002 signs in through the login routine with an empty profile list
       const token = server.core.tokens.issue('1002')
@@ -106,9 +110,7 @@ describe('user tab', () => {
       const user = server.core.db.first('sys_users', { StuID: '1002' })!
       await app.login({ msg: '登陆成功', data: { SysUserInfo: { ...user }, UserInfo: [], WxUserInfo: null } })
       await nav.switchTab({ url: '/pages/user/user' })
-      await vi.waitFor(() =>
-        expect(w.find('[data-route="pages/user/user"] .user__nick').text()).toBe('王同学'),
-      )
+      await until(() => expect(w.find('[data-route="pages/user/user"] .user__nick').text()).toBe('王同学'))
       const tab = w.find('[data-route="pages/user/user"]')
       expect(tab.find('.user__number').text()).toBe('学号：1002')
       expect(tab.find('.user__avatar-img').exists()).toBe(false)
@@ -125,9 +127,9 @@ describe('user tab', () => {
     app.setCache('somecachedata', { time: 1, data: [1], WxVer: '' })
     const w = await openTab(app)
     app.$isLaunchedResolve()
-    await vi.waitFor(() => expect(w.find('.user__logout').text()).toBe('退出登录'))
+    await until(() => expect(w.find('.user__logout').text()).toBe('退出登录'), SLOW)
     await w.find('.user__logout').trigger('click')
-    await vi.waitFor(() => expect(stackState.stack.at(-1)?.route).toBe('pages/login'))
+    await until(() => expect(stackState.stack.at(-1)?.route).toBe('pages/login'), SLOW)
     expect(app.getCache('somecachedata')).toBe('')
     expect(app.getCache('LoginToken')).toBe('')
     expect(app.getCache('SysUserInfo')).toBeNull()

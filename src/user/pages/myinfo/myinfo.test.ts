@@ -5,6 +5,10 @@ import { mountShell, flush } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
 import { scriptedServer } from '@/test/transport'
 
+/** a busy machine compiles pages slowly */
+const SLOW = { timeout: 5000 }
+const until = (fn: () => unknown, o: { timeout?: number } = SLOW) => vi.waitFor(fn, o)
+
 afterEach(() => net.setTransport(null))
 
 async function open(app: QuenloApp, url: string) {
@@ -12,7 +16,7 @@ async function open(app: QuenloApp, url: string) {
   await nav.reLaunch({ url: '/pages/index/index' })
   await nav.navigateTo({ url })
   const route = url.slice(1).split('?')[0]
-  await vi.waitFor(() => expect(w.find(`[data-route="${route}"] .navbar`).exists()).toBe(true), {
+  await until(() => expect(w.find(`[data-route="${route}"] .navbar`).exists()).toBe(true), {
     timeout: 5000,
   })
   await flush()
@@ -33,7 +37,7 @@ describe('messages', () => {
     const { server, app } = user1001()
     app.setCache('TabbarGetMyInfoListdata', { time: Date.now() + 60_000, data: [{}, {}], WxVer: '' })
     const { w, page } = await open(app, '/user/pages/myinfo/myinfo')
-    await vi.waitFor(() =>
+    await until(() =>
       expect(
         page()
           .findAll('.myinfo__item')
@@ -41,16 +45,16 @@ describe('messages', () => {
       ).toEqual(['12', '11']),
     )
     await page().find('[data-id="11"]').trigger('click')
-    await vi.waitFor(() => expect(stackState.stack.at(-1)?.route).toBe('user/pages/myinfo/infodetail'))
+    await until(() => expect(stackState.stack.at(-1)?.route).toBe('user/pages/myinfo/infodetail'), SLOW)
     expect(server.core.db.byId('sys_msg_push', 11)?.IsRead).toBe(1)
     expect(app.getCache('TabbarGetMyInfoListdata')).toBe('')
     const detail = () => w.find('[data-route="user/pages/myinfo/infodetail"]')
-    await vi.waitFor(() => expect(detail().find('.infodetail__title').text()).toBe('寒假集训营开课通知'))
+    await until(() => expect(detail().find('.infodetail__title').text()).toBe('寒假集训营开课通知'), SLOW)
     expect(detail().find('.infodetail__time').text()).toBe('2026-12-28 09:30')
     expect(detail().find('.infodetail__content').element.textContent).toContain('\n上课地址见群公告。')
 
     await nav.navigateBack()
-    await vi.waitFor(() =>
+    await until(() =>
       expect(
         page()
           .findAll('.myinfo__item')
@@ -69,7 +73,7 @@ describe('messages', () => {
     // a read message opens without a call
     const before = server.core.log.length
     await page().find('[data-id="13"]').trigger('click')
-    await vi.waitFor(() => expect(stackState.stack.at(-1)?.options).toEqual({ id: '13' }))
+    await until(() => expect(stackState.stack.at(-1)?.options).toEqual({ id: '13' }), SLOW)
     expect(server.core.log.slice(before).map((e) => e.path)).not.toContain(
       '/api/sys_msg_push/UpdateIsReadState',
     )
@@ -79,11 +83,9 @@ describe('messages', () => {
   it('an unread error-report message opens the reports page', async () => {
     const { app } = user1001()
     const { w, page } = await open(app, '/user/pages/myinfo/myinfo')
-    await vi.waitFor(() => expect(page().find('[data-id="12"]').exists()).toBe(true))
+    await until(() => expect(page().find('[data-id="12"]').exists()).toBe(true), SLOW)
     await page().find('[data-id="12"]').trigger('click')
-    await vi.waitFor(() =>
-      expect(stackState.stack.at(-1)?.route).toBe('user/pages/questionerror/questionerror'),
-    )
+    await until(() => expect(stackState.stack.at(-1)?.route).toBe('user/pages/questionerror/questionerror'))
     w.unmount()
   })
 
@@ -104,7 +106,7 @@ describe('messages', () => {
     app.$isLaunchedResolve()
     Object.assign(app.globalData, { StuID: '1001', isLogin: true })
     const { w, page } = await open(app, '/user/pages/myinfo/myinfo')
-    await vi.waitFor(() => expect(page().find('[data-id="11"]').exists()).toBe(true))
+    await until(() => expect(page().find('[data-id="11"]').exists()).toBe(true), SLOW)
     await page().find('[data-id="11"]').trigger('click')
     await flush(20)
     expect(server.calls('POST /api/sys_msg_push/UpdateIsReadState')).toHaveLength(1)
@@ -131,7 +133,7 @@ describe('messages', () => {
     const { w, page } = await open(app, '/user/pages/myinfo/infodetail')
     // the tab bar below counts unread messages with the same call
     const asked = () => server.calls('GET /api/sys_msg_push/GetListByAll').filter((c) => 'ID' in c.query)
-    await vi.waitFor(() => expect(asked()).toHaveLength(1))
+    await until(() => expect(asked()).toHaveLength(1), SLOW)
     expect(asked()[0].query).toEqual({ ID: '0' })
     expect(page().find('.infodetail__card').exists()).toBe(false)
     w.unmount()

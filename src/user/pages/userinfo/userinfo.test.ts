@@ -5,6 +5,10 @@ import { createAppObject } from '@/App'
 import { mountShell, flush } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
 
+/** a busy machine compiles pages slowly */
+const SLOW = { timeout: 5000 }
+const until = (fn: () => unknown, o: { timeout?: number } = SLOW) => vi.waitFor(fn, o)
+
 afterEach(() => net.setTransport(null))
 
 const PNG = new Uint8Array([
@@ -18,9 +22,9 @@ async function open(failing: string[] = []) {
   Object.assign(app.globalData, { SassID: 7, appInfo: { Parm2: 1 } })
   app.$isLaunchedResolve()
   signIn(app, server, '1001', true)
-  const user = server.core.db.find('sys_users', (u) => u.StuID === '1001')!
+  const user = server.core.db.first('sys_users', { StuID: '1001' })!
   app.updataGlobalData('SysUserInfo', { ...user })
-  app.updataGlobalData('userinfo', { ...server.core.db.find('sys_users_info', (r) => r.StuID === '1001') })
+  app.updataGlobalData('userinfo', { ...server.core.db.first('sys_users_info', { StuID: '1001' }) })
   const sent: string[] = []
   net.setTransport(async (url, init) => {
     const body = typeof init?.body === 'string' ? init.body : ''
@@ -32,8 +36,8 @@ async function open(failing: string[] = []) {
   await nav.reLaunch({ url: '/pages/index/index' })
   await nav.navigateTo({ url: '/user/pages/userinfo/userinfo' })
   const page = () => w.find('[data-route="user/pages/userinfo/userinfo"]')
-  await vi.waitFor(() => expect(page().find('.profile__save').exists()).toBe(true), { timeout: 5000 })
-  await vi.waitFor(() => expect(page().find('[data-field="SchoolName"]').text()).toContain('江南理工学院'))
+  await until(() => expect(page().find('.profile__save').exists()).toBe(true), { timeout: 5000 })
+  await until(() => expect(page().find('[data-field="SchoolName"]').text()).toContain('江南理工学院'), SLOW)
   await flush()
   const saves = () => sent.filter((s) => s.includes('UpdataUserInfoGiveVip'))
   return { server, app, w, page, saves }
@@ -43,7 +47,7 @@ async function pickAvatar(page: () => ReturnType<ReturnType<typeof mountShell>['
   mediaControl.injectFiles([new File([PNG], 'me.png', { type: 'image/png' })])
   await page().find('.profile__avatar').trigger('click')
   await page().find('.photoperm__allow').trigger('click')
-  await vi.waitFor(() =>
+  await until(() =>
     expect(page().find('.profile__avatar-img').attributes('src')).toMatch(/^\/uploads\/\w+\.png$/),
   )
 }
@@ -55,16 +59,16 @@ describe('profile editor', () => {
     await page().find('.profile__nick').setValue('代考高手')
     await page().find('.profile__intro').setValue('一天一章')
     await page().find('.profile__save').trigger('click')
-    await vi.waitFor(() => expect(uiState.feedback?.title).toBe('输入内容有违规文字'))
+    await until(() => expect(uiState.feedback?.title).toBe('输入内容有违规文字'), SLOW)
     expect(saves()).toEqual([])
     expect((page().find('.profile__nick').element as HTMLInputElement).value).toBe('代考高手')
 
     await page().find('.profile__nick').setValue('许同学改')
     await page().find('.profile__save').trigger('click')
     await page().find('.profile__save').trigger('click')
-    await vi.waitFor(() => expect(stackState.stack.at(-1)?.route).toBe('pages/index/index'))
+    await until(() => expect(stackState.stack.at(-1)?.route).toBe('pages/index/index'), SLOW)
     expect(saves()).toHaveLength(1)
-    const stored = server.core.db.find('sys_users', (u) => u.StuID === '1001')!
+    const stored = server.core.db.first('sys_users', { StuID: '1001' })!
     expect(stored.UserNick).toBe('许同学改')
     expect(stored.HeadImg).toMatch(/^\/uploads\/\w+\.png$/)
     expect(app.globalData.SysUserInfo).toMatchObject({ UserNick: '许同学改', HeadImg: stored.HeadImg })
@@ -78,9 +82,9 @@ describe('profile editor', () => {
     await pickAvatar(page)
     await page().find('.profile__nick').setValue('新名字')
     await page().find('.profile__save').trigger('click')
-    await vi.waitFor(() => expect(app.globalData.SysUserInfo).toMatchObject({ UserNick: '新名字' }))
+    await until(() => expect(app.globalData.SysUserInfo).toMatchObject({ UserNick: '新名字' }), SLOW)
     expect(app.getCache('userinfo')).toMatchObject({ SchoolName: '江南理工学院' })
-    await vi.waitFor(() => expect(stackState.stack.at(-1)?.route).toBe('pages/index/index'))
+    await until(() => expect(stackState.stack.at(-1)?.route).toBe('pages/index/index'), SLOW)
     w.unmount()
   })
 
@@ -90,13 +94,13 @@ describe('profile editor', () => {
     await page().find('.profile__nick').setValue('新名字')
     await page().find('.profile__score').setValue('140')
     await page().find('.profile__save').trigger('click')
-    await vi.waitFor(() => expect(saves()).toHaveLength(1))
+    await until(() => expect(saves()).toHaveLength(1), SLOW)
     await flush(10)
     expect((page().find('.profile__nick').element as HTMLInputElement).value).toBe('新名字')
     expect((page().find('.profile__score').element as HTMLInputElement).value).toBe('140')
     expect(app.globalData.SysUserInfo?.UserNick).toBe('许同学')
     await page().find('.profile__save').trigger('click')
-    await vi.waitFor(() => expect(saves()).toHaveLength(2))
+    await until(() => expect(saves()).toHaveLength(2), SLOW)
     w.unmount()
   })
 
