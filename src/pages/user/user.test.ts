@@ -7,6 +7,8 @@ import { localServer, signIn } from '@/test/localServer'
 
 /** a busy machine compiles pages slowly */
 const SLOW = { timeout: 5000 }
+// whole journeys through a page take longer than a unit test
+vi.setConfig({ testTimeout: 30_000 })
 const until = (fn: () => unknown, o: { timeout?: number } = SLOW) => vi.waitFor(fn, o)
 
 const MESSAGES = 'GET /api/sys_msg_push/GetListByAll'
