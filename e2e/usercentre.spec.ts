@@ -139,7 +139,8 @@ test('1001: invitation code and invitees, a vote on a correction, the teacher an
   await top(page, '.extend__mine').click()
   await expectTop(page, 'user/pages/ExtendUser/ExtendUser')
   await expect(top(page, '.extenduser__row:not(.extenduser__row--head)')).toHaveCount(2)
-  await expect(top(page, '[data-user="1006"] .extenduser__nick')).toHaveText('Pimo1006')
+  await expect(top(page, '[data-user="1007"] .extenduser__nick')).toHaveText('Pimo1007')
+  await expect(top(page, '[data-user="1006"] .extenduser__nick')).toHaveText('A&B <b>粗</b>')
   await shot(page, 'usercentre-invitees')
 
   await hookNav(page, 'navigateTo', '/user/pages/questionerrorlist/questionerrorlist?id=10005&bookid=0')

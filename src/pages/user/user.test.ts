@@ -138,4 +138,18 @@ describe('user tab', () => {
     expect(app.getCache('StuID')).toBe('')
     w.unmount()
   })
+
+  it('"学号：" refreshes the user and redraws when the token fetch settles', async () => {
+    const server = localServer()
+    const app = createAppObject()
+    await as1001(app, server)
+    app.updataGlobalData('SysUserInfo', { ID: 1001, StuID: '1001', UserNick: '旧名字' })
+    const w = await openTab(app)
+    app.$isLaunchedResolve()
+    await until(() => expect(w.find('.user__nick').text()).toBe('旧名字'))
+    await w.find('.user__number').trigger('click')
+    await until(() => expect(w.find('.user__nick').text()).toBe('许同学'))
+    expect(app.getCache('LoginToken')).toMatch(/^Bearer /)
+    w.unmount()
+  })
 })
