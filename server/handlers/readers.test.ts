@@ -80,7 +80,7 @@ describe('book entries', () => {
     expect(
       await rows('GetFeedBackCount_zyk', { QuestionID: 10001, BaseType: '题目', System_Station_ID: 7 }),
     ).toEqual([{ counts: 2 }])
-    expect(await rows('GetFeedBackCount_zyk', { QuestionID: 10002, BaseType: '题目' })).toEqual([
+    expect(await rows('GetFeedBackCount_zyk', { QuestionID: 10003, BaseType: '题目' })).toEqual([
       { counts: 0 },
     ])
   })

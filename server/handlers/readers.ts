@@ -5,6 +5,7 @@
 import { serverTime } from './config.ts'
 import { positiveId } from './records.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Reply } from './registry.ts'
+import { sourceFields } from './usercentre.ts'
 import type { Db, Row } from '../db.ts'
 
 const GUIDES = 'zyk_ebook'
@@ -251,7 +252,7 @@ export default defineDomain({
       auth: 'public',
       run({ db, params }) {
         const row = questionRow(db, params.QuestionID)
-        return [row ? [{ ...row, BookID: row.YBookID }] : []]
+        return [row ? [{ ...row, BookID: row.YBookID, ...sourceFields(db, params.QuestionID) }] : []]
       },
     },
     GetEBookQuestionListAll_zyk: {

@@ -74,11 +74,6 @@ function bannedWord(db: Db, txt: string): boolean {
   return db.rows('scan_words').some((w) => text(w.Word) !== '' && txt.includes(text(w.Word)))
 }
 
-function isMember(user: UserRow | null, now: number): boolean {
-  const end = parseTime(user?.VipEndTime)
-  return Number.isFinite(end) && end > now
-}
-
 const hasPaperAccess = (user: UserRow | null) => Number(user?.IsPaper) > 0
 
 // ---- profile
@@ -396,31 +391,17 @@ function addSysGive(ctx: Ctx): Reply {
 
 // ---- question preview and papers
 
-function bankQuestion(ctx: Ctx): unknown[][] {
-  const { db, params, user } = ctx
-  const id = text(params.QuestionID)
-  const found = id ? db.first('rel_question', { QuestionID: id }) : undefined
-  const q = found && sameTenant(found, user) ? found : undefined
-  const detail = q && db.first('rel_question_detail', { QuestionID: id })
-  if (!q || !detail) return [[]]
-  const record: Row = {
-    QuestionID: Number(q.QuestionID),
-    BusType: Number(q.BookID) > 0 ? '书籍' : '真题',
-    QuestionPage: Number(q.BookID) > 0 ? Number(q.QuestionPage) || 1 : Number(q.BookYear) || '',
+/** The preview's source line fields of a bank question: a study guide's page, else the exam year. */
+export function sourceFields(db: Db, QuestionID: unknown): Row {
+  const id = positiveId(QuestionID)
+  const q = id ? db.first('rel_question', { QuestionID: id }) : undefined
+  if (!q) return {}
+  const inGuide = Number(q.BookID) > 0
+  return {
+    BusType: inGuide ? '书籍' : '真题',
+    QuestionPage: inGuide ? Number(q.QuestionPage) || 1 : Number(q.BookYear) || '',
     QuestionSort: Number(q.Sort) || 0,
-    QuestionTxt: text(detail.QuestionTxt),
-    QuestionImg: text(detail.QuestionImg),
-    YBookID: Number(q.BookID) || 0,
-    AnswerImg: text(detail.AnswerImg),
-    RecommendCount: Number(detail.RecommendCount) || 0,
-    QuestionType: q.QuestionType,
   }
-  // videos and value-added texts are for members and the staff with paper access
-  if (isMember(user, ctx.server.now()) || hasPaperAccess(user)) {
-    if (detail.VideoID !== undefined) record.VideoID = detail.VideoID
-    if (detail.AppreciationTxt !== undefined) record.AppreciationTxt = detail.AppreciationTxt
-  }
-  return [[record]]
 }
 
 function paperLibrary(ctx: Ctx): Reply | unknown[][] {
@@ -471,8 +452,6 @@ export default defineDomain({
     GetGetUserEndTeamwor: { auth: 'user', run: (ctx) => groupBuys(ctx, 1) },
     GetUserQuestionFeedList_zyk: { auth: 'user', run: ownReports },
     GetQuestionErrorToQuestionID_zyk: { auth: 'public', run: corrections },
-    // readers read without a login
-    GetBankQuestionInfo_zyk: { auth: 'public', run: bankQuestion },
     GetEBookList_zyk: { auth: 'user', run: paperLibrary },
   },
 })

@@ -46,8 +46,8 @@ describe('Icon', () => {
     expect(GLYPH_SOURCES[on]).toBe(`${GLYPH_SOURCES[off]}-fill`)
   })
 
-  it('bundles every one of the 129 classes, as the generator builds them', () => {
-    expect(Object.keys(glyphs)).toHaveLength(129)
+  it('bundles every one of the 132 classes, as the generator builds them', () => {
+    expect(Object.keys(glyphs)).toHaveLength(132)
     const dir = join(dirname(createRequire(import.meta.url).resolve('bootstrap-icons/package.json')), 'icons')
     for (const [cls, name] of Object.entries(GLYPH_SOURCES)) {
       expect(glyphs[cls], cls).toEqual(pathsOf(readFileSync(join(dir, `${name}.svg`), 'utf8'), name))

@@ -44,7 +44,10 @@ describe('QuestionError against the local server', () => {
     const app = launchedApp({ SassID: 7, wxappjson: THEME })
     signIn(app, server, '1003')
     const w = mountIn(app, QuestionError, { props })
-    const reports = () => server.core.db.rows('sys_give').filter((r) => r.StuID === '1003')
+    // only what the form writes: 1003 also has sample corrections and votes
+    const seeded = new Set(server.core.db.rows('sys_give').map((r) => r.ID))
+    const reports = () =>
+      server.core.db.rows('sys_give').filter((r) => r.StuID === '1003' && !seeded.has(r.ID))
     return { w, server, reports }
   }
 
