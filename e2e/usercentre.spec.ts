@@ -60,7 +60,7 @@ test('1001: the user tab, messages, the reports page and the profile editor', as
   await expect(top(page, '.user__avatar .iconfont')).toBeVisible()
   if (daysText()) await expect(top(page, '.user__box-days')).toHaveText(daysText())
   await expect(top(page, '[data-row="我的消息"] .user__row-hint')).toHaveText('2条消息未读')
-  await expect(top(page, '[data-row="优惠券包"] .user__row-hint')).toHaveText('2张优惠券待使用')
+  await expect(top(page, '[data-row="优惠券包"] .user__row-hint')).toHaveText('1张优惠券待使用')
   await shot(page, 'usercentre-tab-1001', true)
 
   await top(page, '[data-row="我的消息"]').click()

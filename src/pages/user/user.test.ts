@@ -76,8 +76,8 @@ describe('user tab', () => {
     expect(w.find('.user__number').text()).toBe('学号：1001')
     expect(w.find('.user__box-days').text()).toBe('赠送会员到期还有30天')
     expect(w.find('[data-row="我的消息"] .user__row-hint').text()).toBe('2条消息未读')
-    // cards 1 and 4 are unused and unexpired; 2 has expired, 3 is used
-    expect(w.find('[data-row="优惠券包"] .user__row-hint').text()).toBe('2张优惠券待使用')
+    // one unused card of 1001 in the sample, valid until 2099
+    expect(w.find('[data-row="优惠券包"] .user__row-hint').text()).toBe('1张优惠券待使用')
     expect(w.find('[data-row="学长学姐通道"]').exists()).toBe(false)
     expect(w.find('.user__logout').text()).toBe('退出登录')
     w.unmount()
