@@ -38,6 +38,7 @@ describe('messages', () => {
   it('an unread message opens after the read mark; back, it stands under 已读', async () => {
     const { server, app } = user1001()
     app.setCache('TabbarGetMyInfoListdata', { time: Date.now() + 60_000, data: [{}, {}], WxVer: '' })
+    const removed = vi.spyOn(app, 'removeCache')
     const { w, page } = await open(app, '/user/pages/myinfo/myinfo')
     await until(() =>
       expect(
@@ -49,7 +50,8 @@ describe('messages', () => {
     await page().find('[data-id="11"]').trigger('click')
     await until(() => expect(stackState.stack.at(-1)?.route).toBe('user/pages/myinfo/infodetail'), SLOW)
     expect(server.core.db.byId('sys_msg_push', 11)?.IsRead).toBe(1)
-    expect(app.getCache('TabbarGetMyInfoListdata')).toBe('')
+    // the tab bar below may count again at once, so the removal itself is what is checked
+    expect(removed).toHaveBeenCalledWith('TabbarGetMyInfoListdata')
     const detail = () => w.find('[data-route="user/pages/myinfo/infodetail"]')
     await until(() => expect(detail().find('.infodetail__title').text()).toBe('寒假集训营开课通知'), SLOW)
     expect(detail().find('.infodetail__time').text()).toBe('2026-12-28 09:30')
