@@ -326,7 +326,10 @@ test('an error report is stored and counted; a transport failure leaves "提交"
   await page.locator('.hint__btn', { hasText: '知道了' }).click()
   await expect(sheet).toHaveCount(0)
   await expect(top(page, '.rq__errors')).toHaveText('3条纠错')
-  const mine = await rows(request, 'sys_give', '1001')
+  // 1001 also has sample reports and votes on other questions
+  const mine = (await rows(request, 'sys_give', '1001')).filter(
+    (r) => String(r.StuID) === '1001' && r.BusID === 10001,
+  )
   expect(mine).toEqual([
     expect.objectContaining({
       BusID: 10001,
