@@ -111,7 +111,7 @@ describe('the review reader', () => {
       if (!on) return
       await tap(w, '.rn__rec', '评论')
       expect(w.find('.adddiscuss').exists()).toBe(true)
-      await tap(w, '.adddiscuss__close')
+      await tap(w, '.adddiscuss__cancel')
       expect(w.find('.adddiscuss').exists()).toBe(false)
     },
   )

@@ -50,7 +50,7 @@ describe('the book-question reader', () => {
     expect(w.find('.discuss').exists()).toBe(true)
     await tap(w, '.bq__rec', '评论')
     expect(w.find('.adddiscuss').exists()).toBe(true)
-    await tap(w, '.adddiscuss__close')
+    await tap(w, '.adddiscuss__cancel')
     expect(w.find('.adddiscuss').exists()).toBe(false)
     expect(calls(server, 'GetQuestionCatalog_zyk2')).toHaveLength(1)
     await tap(w, '.bq__move--next')
@@ -71,9 +71,12 @@ describe('the book-question reader', () => {
 
   it('the first and the last item say so and stay', async () => {
     const { w } = await open('/question/pages/question/question?type=1&questionid=20301', '1001', true)
+    // the discussion's replies close the feedback layer as they land, so the toast is read at its call
+    const toast = vi.spyOn(ui, 'showToast')
+    const lastToast = () => (toast.mock.lastCall?.[0] as { title?: string } | undefined)?.title
     await tap(w, '.bq__reveal')
     await tap(w, '.bq__move', '上一题')
-    expect([uiState.feedback?.title, pos(w)]).toEqual(['已是第一题', '1/3'])
+    expect([lastToast(), pos(w)]).toEqual(['已是第一题', '1/3'])
     await tap(w, '.bq__move--next')
     await vi.waitFor(() => expect(pos(w)).toBe('2/3'))
     await tap(w, '.bq__reveal')
@@ -81,7 +84,8 @@ describe('the book-question reader', () => {
     await vi.waitFor(() => expect(pos(w)).toBe('3/3'))
     await tap(w, '.bq__reveal')
     await tap(w, '.bq__move--next')
-    expect([uiState.feedback?.title, pos(w)]).toEqual(['已是最后一题', '3/3'])
+    expect([lastToast(), pos(w)]).toEqual(['已是最后一题', '3/3'])
+    toast.mockRestore()
   })
 
   it('a paper year in Sort order; an unknown entry is the load failure', async () => {
