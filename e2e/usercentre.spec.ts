@@ -45,12 +45,6 @@ async function logOf(
   )
 }
 
-/** 1001's membership end in the fixtures, as the tab counts its days. */
-function daysText(): string {
-  const days = Math.trunc((new Date('2027/01/31 10:00:00').getTime() - Date.now()) / 86_400_000)
-  return days > 0 ? `赠送会员到期还有${days + 1}天` : ''
-}
-
 test('1001: the user tab, messages, the reports page and the profile editor', async ({ page }) => {
   await openApp(page)
   await signIn(page, '13800001001', page.request)
@@ -58,7 +52,8 @@ test('1001: the user tab, messages, the reports page and the profile editor', as
   await expect(top(page, '.user__nick')).toHaveText('许同学')
   await expect(top(page, '.user__number')).toHaveText('学号：1001')
   await expect(top(page, '.user__avatar .iconfont')).toBeVisible()
-  if (daysText()) await expect(top(page, '.user__box-days')).toHaveText(daysText())
+  // the sample membership ends 30 days after the reset that seeded it
+  await expect(top(page, '.user__box-days')).toHaveText('赠送会员到期还有30天')
   await expect(top(page, '[data-row="我的消息"] .user__row-hint')).toHaveText('2条消息未读')
   await expect(top(page, '[data-row="优惠券包"] .user__row-hint')).toHaveText('1张优惠券待使用')
   await shot(page, 'usercentre-tab-1001', true)

@@ -104,7 +104,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
   const fixturesDir = options.fixturesDir ?? join(import.meta.dirname, 'fixtures')
   const now = options.now ?? Date.now
   const encryptDefault = options.encryptReplies ?? true
-  const db = new Db(seedOf(fixturesDir), options.dbFile)
+  const db = new Db(seedOf(fixturesDir), options.dbFile, now)
   const core: ServerCore = {
     db,
     log: [],

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { Db } from './db.ts'
+import { Db, seedTime } from './db.ts'
 import { httpCall } from './testing.ts'
 
 function seedDb() {
@@ -75,6 +75,49 @@ describe('tables in SQLite', () => {
     expect(db.rows('marks').map((r) => r.ID)).toEqual([1, 2])
     expect(db.has('other')).toBe(false)
     expect(db.insert('marks', { StuID: 'D' }).ID).toBe(3)
+  })
+
+  it.each([
+    ['@now', '2027-01-01 10:00:00'],
+    ['@now+30d', '2027-01-31 10:00:00'],
+    ['@now-400d', '2025-11-27 10:00:00'],
+    ['@now+1590m', '2027-01-02 12:30:00'],
+    ['@now+1d-2h', '2027-01-02 08:00:00'],
+    ['@now+30', null],
+    ['now+1d', null],
+    ['2027-01-31 10:00:00', null],
+  ])('reads the seed time %s as %s', (v, want) => {
+    expect(seedTime(v, new Date(2027, 0, 1, 10, 0, 0).getTime())).toBe(want)
+  })
+
+  it('writes relative seed times from each seeding clock: copies, resets and a new file', () => {
+    const at = (d: number) => new Date(2027, 0, d, 10, 0, 0).getTime()
+    let clock = at(1)
+    const seed = {
+      users: [
+        { ID: 1, VipEndTime: '@now+30d' },
+        { ID: 2, VipEndTime: null },
+      ],
+    }
+    const end = (db: Db) => db.rows('users').map((r) => r.VipEndTime)
+    const first = new Db(seed, undefined, () => clock)
+    expect(end(first)).toEqual(['2027-01-31 10:00:00', null])
+    clock = at(5)
+    // a second copy of the same seed is not the first one's
+    expect(end(new Db(seed, undefined, () => clock))).toEqual(['2027-02-04 10:00:00', null])
+    first.reset()
+    expect(end(first)).toEqual(['2027-02-04 10:00:00', null])
+
+    const file = join(dir, 'relative.sqlite')
+    const stored = new Db(seed, file, () => clock)
+    stored.close()
+    clock = at(20)
+    // a file keeps the times of its own seeding until it is reset
+    const reopened = new Db(seed, file, () => clock)
+    expect(end(reopened)).toEqual(['2027-02-04 10:00:00', null])
+    reopened.reset()
+    expect(end(reopened)).toEqual(['2027-02-19 10:00:00', null])
+    reopened.close()
   })
 
   it('refuses table and column names that are not plain names', () => {

@@ -2,12 +2,43 @@
 // database for tests. A table gets its columns from the fixture rows it is seeded with and grows a
 // column when a write names a new one. A column holds text or numbers, as its first values did;
 // a column first given a record or list keeps JSON (only the server's own rows do that).
+// A fixture text of the form `@now+30d` is a time relative to the seeding (see seedTime).
 import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 
 export type Row = Record<string, unknown>
 export type Seed = Record<string, Row[]>
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** A time as the server writes it: "2027-01-31 10:00:00", local time. */
+export function serverTime(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  )
+}
+
+const RELATIVE = /^@now((?:[+-]\d+[dhm])*)$/
+const UNIT_MS: Record<string, number> = { d: 86_400_000, h: 3_600_000, m: 60_000 }
+
+/**
+ * The time a fixture text `@now`, `@now+30d`, `@now-400d`, `@now+1d-2h` stands for when the data is
+ * seeded at `seededAt`, or null for any other text: sample dates that must keep their distance from the
+ * clock (a membership a month from its end), whenever the seed is made.
+ */
+export function seedTime(v: unknown, seededAt: number): string | null {
+  const m = typeof v === 'string' ? RELATIVE.exec(v) : null
+  if (!m) return null
+  let ms = seededAt
+  for (const [, sign, n, unit] of m[1].matchAll(/([+-])(\d+)([dhm])/g))
+    ms += (sign === '-' ? -1 : 1) * Number(n) * UNIT_MS[unit]
+  return serverTime(ms)
+}
 
 export function loadFixtures(dir: string): Seed {
   const seed: Seed = {}
@@ -83,13 +114,46 @@ export class Db {
   private tables = new Map<string, Table>()
   private statements = new Map<string, Database.Statement>()
   private static images = new WeakMap<Seed, Buffer>()
+  private static relatives = new WeakMap<Seed, [table: string, column: string, text: string][]>()
 
-  /** `file`: the database file, seeded when new; without one, an in-memory copy of the seed. */
+  /**
+   * `file`: the database file, seeded when new; without one, an in-memory copy of the seed.
+   * `now`: the clock that relative seed times are counted from.
+   */
   constructor(
     private readonly seed: Seed,
     private readonly file?: string,
+    private readonly now: () => number = Date.now,
   ) {
     this.open()
+  }
+
+  /** The seed's relative time cells, found once per seed. */
+  private relativeCells(): [string, string, string][] {
+    let cells = Db.relatives.get(this.seed)
+    if (!cells) {
+      const seen = new Set<string>()
+      cells = []
+      for (const [name, rows] of Object.entries(this.seed))
+        for (const row of rows)
+          for (const [k, v] of Object.entries(row))
+            if (seedTime(v, 0) !== null && !seen.has(`${name}\n${k}\n${v}`)) {
+              seen.add(`${name}\n${k}\n${v}`)
+              cells.push([name, k, v as string])
+            }
+      Db.relatives.set(this.seed, cells)
+    }
+    return cells
+  }
+
+  /** Turns the relative seed times into times from now: part of every seeding, copies included. */
+  private settleTimes(): void {
+    const now = this.now()
+    for (const [table, column, rel] of this.relativeCells())
+      this.statement(`UPDATE ${quote(table)} SET ${quote(column)} = ? WHERE ${quote(column)} = ?`).run(
+        seedTime(rel, now),
+        rel,
+      )
   }
 
   private open(): void {
@@ -101,7 +165,11 @@ export class Db {
       this.sql.pragma('synchronous = FULL')
       this.sql.pragma('busy_timeout = 5000')
       this.load()
-      if (Number(this.sql.pragma('user_version', { simple: true })) === 0) this.transaction(() => this.fill())
+      if (Number(this.sql.pragma('user_version', { simple: true })) === 0)
+        this.transaction(() => {
+          this.fill()
+          this.settleTimes()
+        })
       return
     }
     let image = Db.images.get(this.seed)
@@ -114,6 +182,7 @@ export class Db {
     }
     this.sql = new Database(image)
     this.load()
+    this.settleTimes()
   }
 
   /** Reads the tables and their columns from the database. */
@@ -270,6 +339,7 @@ export class Db {
       this.tables.clear()
       this.statements.clear()
       this.fill()
+      this.settleTimes()
     })
   }
 

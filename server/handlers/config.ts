@@ -2,19 +2,9 @@
 // time, the word check and the app's error reports.
 import { defaultMatch } from '../tables.ts'
 import { defineDomain, ok, text, type Params } from './registry.ts'
-import type { Row } from '../db.ts'
+import { serverTime, type Row } from '../db.ts'
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
+export { serverTime } from '../db.ts'
 
 /** Configurable content: `Type` -1 stands for every type; the user id is no filter here. */
 function headImgMatch(row: Row, params: Params): boolean {

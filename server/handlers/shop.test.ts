@@ -89,7 +89,7 @@ describe('membership plans and prices', () => {
   it.each([
     // 2027-01-01 12:00 to 2027-12-25 23:59:59: 358 whole days
     ['1002', 358 * 50],
-    // 1001's membership runs to 2027-01-31 10:00: 328 whole days after it
+    // 1001's membership runs a month from the seeding, to 2027-01-31 12:00: 328 whole days after it
     ['1001', 328 * 50],
   ])('the until-pass card for %s costs whole days after the later of now and the end', async (StuID, fen) => {
     const { pay, db } = setup()
@@ -181,7 +181,8 @@ describe('coupon cards and codes', () => {
     const redeem = (StuID: string) =>
       send('POST', '/api/couponcard_study/ActivationCode', { Keyid: 'VIP7DAYS', StuID }, StuID)
     expect((await redeem('1001')).body.data).toBe('领取成功')
-    expect(user('1001').VipEndTime).toBe('2027-02-07 10:00:00')
+    // the seeded end is 30 days after this server's clock
+    expect(user('1001').VipEndTime).toBe('2027-02-07 12:00:00')
     expect((await redeem('1002')).body.data).toBe('兑换码已使用')
     expect(user('1002').VipEndTime).toBeNull()
     expect(

@@ -172,7 +172,7 @@ describe('invitations', () => {
 })
 
 describe('group buys', () => {
-  it('running ones, one of them already ended, and ended ones; the seeded end is fixed on first reading', async () => {
+  it('running ones, one of them already ended, and ended ones; a seeded end counts from the seeding', async () => {
     const { sets } = setup()
     const [running] = await sets('GetUserTeamwor', { StuID: '1001' }, '1001')
     expect(running.map((r) => r.ProductID)).toEqual([13, 4, 7])

@@ -228,14 +228,7 @@ function invitees(ctx: Ctx): unknown[][] {
 
 function groupBuys(ctx: Ctx, state: 0 | 1): unknown[][] {
   const user = ctx.user!
-  const now = ctx.server.now()
   const rows = ctx.db.rows(GROUPS).filter((r) => mine(r, user) && Number(r.State) === state)
-  for (const r of rows)
-    // sample rows that end a while after the seed get their end time on first reading
-    if (!text(r.EndTime) && Number(r.EndInMinutes) > 0) {
-      r.EndTime = serverTime(now + Number(r.EndInMinutes) * 60_000)
-      update(ctx.db, GROUPS, r, { EndTime: r.EndTime })
-    }
   return [
     rows.map(({ ProductID, ProductName, ProductType, BusType, EndTime, count, PeopleNum }) => ({
       ProductID,
