@@ -4,7 +4,6 @@ import { Product } from '@/api'
 import { launchedApp } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
-import { BgImgObj } from '@/utils/util'
 import { createBuiltins } from './model'
 import { assemble, loadChain, type BankApi, type LoadInput } from './load'
 import { runSearch } from './search'
@@ -27,7 +26,6 @@ async function load(type: BankType, Standard_ID: string, StuID: string, isVip = 
     statusBarHeight: 20,
     ispay: false,
     choice: null,
-    productImages: BgImgObj.ProductImglist,
     current: () => true,
   }
   const outcome = await loadChain(new Product() as unknown as BankApi, cache, input)

@@ -60,7 +60,6 @@ export interface LoadInput {
   /** the instance's values, kept when a step does not run */
   ispay: boolean
   choice: Omit<ChoiceNum, 'count'> | null
-  productImages: readonly string[]
   /** false once a newer chain has started: this one stops at its next step */
   current(): boolean
 }
@@ -100,7 +99,7 @@ export async function loadChain(
       const reply = await api.GetBookProductByZyk({ System_Station_ID: input.SassID, type: PACK_KIND[type] })
       if (!input.current()) return null
       const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
-      packs = preparePacks(data, type === 1, input.productImages)
+      packs = preparePacks(data, { custom: type === 1 })
       cache.write(PACK_CACHE[type], packs, 120)
     }
     YearList = buildYearProperty(packs, Standard_ID, ispay)

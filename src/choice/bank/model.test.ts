@@ -51,8 +51,7 @@ function pack601() {
       },
       { ID: 602 },
     ],
-    false,
-    [],
+    { custom: false, pictures: { ProductImglist: ['a', 'b', 'c'], PaperImgList: ['/b/0.png', '/b/1.png'] } },
   )
 }
 
@@ -60,16 +59,19 @@ describe('packs and the year property', () => {
   it('prepares books latest first with the free book in front, counts, covers and authors', () => {
     const [p601, p602] = pack601()
     expect(p601._book_list!.map((b) => [b.ID, b.sumcount, b.isFree, b.HeadImg])).toEqual([
-      [6012, 25, true, '/b/2.png'],
+      [6012, 25, true, '/b/1.png'],
       [6011, 20, false, '/b/1.png'],
-      [6013, 0, false, '/b/3.png'],
-      [6014, 15, false, '/b/4.png'],
+      [6013, 0, false, '/b/1.png'],
+      [6014, 15, false, '/b/1.png'],
     ])
     expect(p601.questionsumcount).toBe(60)
     expect(p601._AddPersonInfo?.Name).toBe('77学长')
     expect(p602._AddPersonInfo).toEqual({ Name: '官方发布', HeadImg: '' })
     expect(p602._book_list).toEqual([])
-    const custom = preparePacks([{ ID: 502 }], true, ['a', 'b', 'c'])
+    const custom = preparePacks([{ ID: 502 }], {
+      custom: true,
+      pictures: { ProductImglist: ['a', 'b', 'c'], PaperImgList: [] },
+    })
     expect(custom[0].HeadImg).toBe('b')
   })
 

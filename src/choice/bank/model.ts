@@ -114,10 +114,6 @@ export function storedMode(value: unknown): PracticeMode {
 
 // ---- packs and the year property ----
 
-export function withoutZol<T>(url: T): T {
-  return (typeof url === 'string' ? url.replaceAll('.png_zol', '.png') : url) as T
-}
-
 const nonZero = (v: unknown) => (Number(v) ? Number(v) : 0)
 
 /** The year with "X" for an academic and "Z" for a professional master's paper, else unchanged. */
@@ -127,44 +123,8 @@ export function suffixYear(BookYear: unknown, Remark: unknown): unknown {
   return BookYear
 }
 
-/** Packs as the pages keep them: books latest first with the free book in front, counts and authors. */
-export function preparePacks(
-  packs: unknown,
-  custom: boolean,
-  productImages: readonly string[],
-): PackRecord[] {
-  if (!Array.isArray(packs)) return []
-  return packs.filter(isRecord).map((raw) => {
-    const pack = { ...raw } as PackRecord
-    const trial = nonZero(pack.BusID)
-    const books = (Array.isArray(pack._book_list) ? pack._book_list.filter(isRecord) : [])
-      .map((b) => ({ ...b }) as BookRecord)
-      .sort((a, b) => (Number(b.BookYear) || 0) - (Number(a.BookYear) || 0))
-      .map((book) => ({
-        ...book,
-        lookcount: 0,
-        progress: 0,
-        sumcount: nonZero(book.QuestionSearchCount) || nonZero(book.QuestionListCount) || 0,
-        isFree: trial !== 0 && Number(book.ID) === trial,
-        HeadImg: withoutZol(book.HeadImg),
-      }))
-    const free = books.findIndex((b) => b.isFree)
-    if (free > 0) books.unshift(...books.splice(free, 1))
-    pack._book_list = books
-    pack.questionsumcount = books.reduce((sum, b) => sum + (b.sumcount ?? 0), 0)
-    pack.HeadImg = withoutZol(pack.HeadImg)
-    const author = isRecord(pack._AddPersonInfo) ? { ...pack._AddPersonInfo } : null
-    if (!author) pack._AddPersonInfo = { Name: '官方发布', HeadImg: '' }
-    else {
-      if (!author.Name) author.Name = `${author.ID ?? ''}学长`
-      author.HeadImg = withoutZol(author.HeadImg)
-      pack._AddPersonInfo = author
-    }
-    if (custom && productImages.length)
-      pack.HeadImg = productImages[(Number(pack.ID) || 0) % productImages.length]
-    return pack
-  })
-}
+// the packs are prepared as the home tabs prepare them, so that the caches they share agree
+export { preparePacks } from '@/utils/home'
 
 /** The year property of the pack `Standard_ID`: one value per book for an owner, else "体验年". */
 export function buildYearProperty(packs: PackRecord[], Standard_ID: unknown, ispay: boolean): FilterProperty {

@@ -88,29 +88,7 @@ export interface AnswerLogRow {
   [field: string]: unknown
 }
 
-export interface BookRecord {
-  ID?: number
-  BookYear?: unknown
-  Remark?: unknown
-  HeadImg?: string
-  QuestionSearchCount?: number
-  QuestionListCount?: number
-  lookcount?: number
-  progress?: number
-  sumcount?: number
-  isFree?: boolean
-  [field: string]: unknown
-}
-
-export interface PackRecord {
-  ID?: number
-  BusID?: number
-  HeadImg?: string
-  _AddPersonInfo?: { ID?: unknown; Name?: string; HeadImg?: string; [field: string]: unknown } | null
-  _book_list?: BookRecord[]
-  questionsumcount?: number
-  [field: string]: unknown
-}
+export type { BookRecord, PackRecord } from '@/types/home'
 
 /** The property value that marks a multiple-choice question, and how many questions carry it. */
 export interface ChoiceNum {

@@ -71,9 +71,7 @@ describe('agreement records', () => {
       { Url: 'https://site.test/p?a=1', Contexts: '["StuID","inputTel","Name"]' },
       {
         route:
-          '/pages/webview/webview?Vote=1&userstuid=12&urls=' +
-          encodeURIComponent('https://site.test/p?a=1&stuid=12&inputtel=13800000000&name=a%20b&v=1000') +
-          '&url=' +
+          '/pages/webview/webview?Vote=1&url=' +
           encodeURIComponent('https://site.test/p?a=1&stuid=12&inputtel=13800000000&name=a%20b&v=1000'),
       },
     ],
@@ -81,11 +79,7 @@ describe('agreement records', () => {
       'Contexts that are not JSON add nothing',
       { Url: 'https://site.test/p', Contexts: 'StuID' },
       {
-        route:
-          '/pages/webview/webview?Vote=1&userstuid=12&urls=' +
-          encodeURIComponent('https://site.test/p') +
-          '&url=' +
-          encodeURIComponent('https://site.test/p'),
+        route: '/pages/webview/webview?Vote=1&url=' + encodeURIComponent('https://site.test/p'),
       },
     ],
     ['another Url is a route', { Url: '/pages/user/aboutApp' }, { route: '/pages/user/aboutApp' }],

@@ -1,5 +1,6 @@
 // The user tab's rules apart from drawing: the days of a granted membership and the menu rows.
 import { settings } from '@/config'
+import { webviewRoute } from '@/utils/headImgLink'
 
 const DAY_MS = 86_400_000
 
@@ -107,7 +108,7 @@ export function menuRows(s: MenuState): MenuRow[] {
       glyph: '',
       picture: PRIVACY_PICTURE,
       login: false,
-      route: `/pages/webview/webview?url=${encodeURIComponent(s.privacyUrl)}`,
+      route: webviewRoute(s.privacyUrl),
     },
     { text: '版本信息', glyph: 'iconjiantou', login: false, route: '/pages/user/aboutApp' },
     { text: '注销账号', glyph: 'iconjiantou', login: false, action: 'clear' },
