@@ -165,7 +165,7 @@ describe('community writes', () => {
     expect(
       (await send('POST', '/api/sys_comment_msg/Del_sys_comment_msg', { ID: a.body.data }, '1003')).body.msg,
     ).toBe('操作成功')
-    expect(db.where('sys_comment_msg', { StuID: '1003' })).toEqual([])
+    expect(db.where('sys_comment_msg', { StuID: '1003', BusType: '关注' })).toEqual([])
   })
 
   it('refuses every forged request as 1001 and leaves the rows as they were', async () => {

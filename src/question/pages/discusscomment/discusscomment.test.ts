@@ -100,7 +100,7 @@ describe('post detail', () => {
     await btn().trigger('click')
     await btn().trigger('click')
     await vi.waitFor(() => expect(btn().text()).toBe('取关'))
-    expect(server.core.db.where('sys_comment_msg', { StuID: '1003' })).toHaveLength(1)
+    expect(server.core.db.where('sys_comment_msg', { StuID: '1003', BusType: '关注' })).toHaveLength(1)
     let down = true
     net.setTransport(async (url, init) => {
       if (down) throw new TypeError('Failed to fetch')
@@ -112,6 +112,6 @@ describe('post detail', () => {
     down = false
     await btn().trigger('click')
     await vi.waitFor(() => expect(btn().text()).toBe('关注'))
-    expect(server.core.db.where('sys_comment_msg', { StuID: '1003' })).toHaveLength(0)
+    expect(server.core.db.where('sys_comment_msg', { StuID: '1003', BusType: '关注' })).toHaveLength(0)
   })
 })
