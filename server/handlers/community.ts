@@ -1,6 +1,7 @@
 // The community: comments under questions and on boards in three levels, likes, follows, and the
 // likes and replies a user received. The actor is always the token's user; the tenant is theirs.
 import { serverTime } from './config.ts'
+import { boardRefusal, topicName } from './boards.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Reply, type UserRow } from './registry.ts'
 import type { Db, Row } from '../db.ts'
 
@@ -78,7 +79,7 @@ function subtree(db: Db, entry: Row): { comments: Row[]; replies: Row[] } {
   return { comments, replies }
 }
 
-function listRow(db: Db, row: Row): Row {
+export function listRow(db: Db, row: Row): Row {
   const { comments, replies } = subtree(db, row)
   return {
     ...withAuthor(db, row),
@@ -120,6 +121,8 @@ function addComment(ctx: Ctx): Reply {
   const matches = (r: Row | undefined) => !!r && text(r.BusType) === busType && Number(r.BusID) === busId
   if (level === 1) {
     if (pid !== 0 || replyId !== 0 || quote !== '') return fail('一级评论不能有上级或回复对象')
+    const refusal = boardRefusal(db, tenant, busType, busId, params.Links)
+    if (refusal) return fail(refusal, 404)
   } else if (level === 2) {
     const parent = comment(db, pid, tenant)
     if (!parent || Number(parent.Level) !== 1 || replyId !== pid || !matches(parent))
@@ -150,7 +153,7 @@ function addComment(ctx: Ctx): Reply {
     Txt: txt,
     Files: files.join(','),
     Give: 0,
-    Links: int(params.Links) ?? '',
+    Links: level === 1 ? (int(params.Links) ?? '') : '',
     AddTime: serverTime(ctx.server.now()),
     System_Station_ID: tenant,
   })
@@ -385,7 +388,9 @@ export default defineDomain({
         const row = ctx.db.byId(COMMENTS, ctx.params.ID)
         const tenant = row ? readTenant(ctx, row.BusType, row.BusID) : null
         if (!row || Number(row.System_Station_ID) !== tenant || Number(row.Level) !== 1) return [[]]
-        return [[{ ...listRow(ctx.db, row), _sys_comment: undefined, LinkName: '' }]]
+        return [
+          [{ ...listRow(ctx.db, row), _sys_comment: undefined, LinkName: topicName(ctx.db, row.Links) }],
+        ]
       },
     },
     GetCommentLevelList_lt: {
