@@ -25,7 +25,7 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 /** A relative path that leaves a folder `depth` levels below the root of its layer. */
 const leaving = (depth, allowed = []) =>
   `^(\\.\\./){${depth}}` + (allowed.length ? `(?!${allowed.join('$|')}$)` : '')
-const SERVER_MAY_IMPORT = ['src/utils/cipher\\.ts', 'src/types/envelope\\.ts']
+const SERVER_MAY_IMPORT = ['src/utils/cipher\\.ts', 'src/types/envelope\\.ts', 'src/utils/teaser\\.ts']
 /** the request base, the API classes, the utilities and the shared types sit below the application object */
 const LOW = ['src/api/**', 'src/utils/**', 'src/types/**']
 const APP_FROM_BELOW = {

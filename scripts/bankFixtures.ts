@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { recordsFixtures } from './recordsFixtures.ts'
 import { listsFixtures } from './listsFixtures.ts'
 import { readersFixtures } from './readersFixtures.ts'
+import { resourcesFixtures } from './resourcesFixtures.ts'
 
 type Row = Record<string, unknown>
 
@@ -481,6 +482,7 @@ export function bankFixtures(): Record<string, Row[]> {
   const records = recordsFixtures(log, logs)
   listsFixtures(log, logs, records)
   const { folders, items, ...readers } = readersFixtures(log)
+  const resources = resourcesFixtures()
 
   return {
     rel_property: properties(),
@@ -494,11 +496,16 @@ export function bankFixtures(): Record<string, Row[]> {
     ],
     ...records,
     ...readers,
+    ...resources,
     sys_user_book_catalog: [...records.sys_user_book_catalog, ...folders],
     zyk_resource_question: [
       ...records.zyk_resource_question,
       ...items.map((r) => ({ System_Station_ID: TENANT, ...r })),
+      ...resources.zyk_resource_question,
     ],
+    sys_give: [...records.sys_give, ...resources.sys_give],
+    question_files: [...records.question_files, ...resources.question_files],
+    zyk_resource_video: [...records.zyk_resource_video, ...resources.zyk_resource_video],
   }
 }
 

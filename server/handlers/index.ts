@@ -16,5 +16,6 @@ import './forum.ts'
 import './readers.ts'
 import './practice.ts'
 import './shop.ts'
+import './resources.ts'
 
 export { domains } from './registry.ts'

@@ -200,13 +200,13 @@ describe('the view log', () => {
       )
     expect((await mark({})).body.msg).toBe('操作成功')
     expect((await mark({})).body.msg).toBe('操作成功')
-    expect(db.rows('sys_user_record').filter((r) => r.StuID === '1001')).toHaveLength(2)
+    expect(db.rows('sys_user_record').filter((r) => r.StuID === '1001' && r.BusType === '看题轨迹')).toHaveLength(2)
     await mark({ BusType: '视频', BusID: 9001, BusValue: '30' })
     await mark({ BusType: '视频', BusID: 9001, BusValue: '95' })
     expect(
       db
         .rows('sys_user_record')
-        .filter((r) => r.BusType === '视频')
+        .filter((r) => r.BusType === '视频' && r.BusID === 9001)
         .map((r) => r.BusValue),
     ).toEqual(['95'])
     expect((await mark({ StuID: '1002' })).status).toBe(403)

@@ -4,6 +4,7 @@
 // only the caller's rows are read or written.
 import { serverTime } from './config.ts'
 import { positiveId } from './records.ts'
+import { videoPosition } from './resources.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Reply } from './registry.ts'
 import { sourceFields } from './usercentre.ts'
 import type { Db, Row } from '../db.ts'
@@ -188,25 +189,19 @@ const wholeNumber = (v: unknown) => {
   return /^\d{1,15}$/.test(s) ? Number(s) : null
 }
 
-/** A view record: each shown entry is logged; a video keeps one record with its furthest second. */
+/** A view record: each shown entry is logged; a video's position is the resources' own record. */
 function viewRecord(ctx: Ctx): Reply {
   const user = ctx.user!
   const { db, params } = ctx
   const BusType = text(params.BusType)
   if (!RECORD_KINDS.has(BusType)) return fail('无效的记录类型')
+  if (BusType === '视频') return videoPosition(ctx)
   const BusID = positiveId(params.BusID)
   const BookID = wholeNumber(params.BookID)
   const Question_ID = wholeNumber(params.Question_ID)
   if (!BusID || BookID === null || Question_ID === null) return fail('无效的记录编号')
   const BusValue = text(params.BusValue)
   if (!/^\d{1,9}$/.test(BusValue)) return fail('字段 BusValue 的值无效')
-  if (BusType === '视频') {
-    const same = db.first(VIEWS, { StuID: user.StuID, BusType, BusID })
-    if (same) {
-      db.update(VIEWS, same.ID, { BusValue })
-      return ok(same.ID)
-    }
-  }
   const row = db.insert(VIEWS, {
     StuID: user.StuID,
     System_Station_ID: user.System_Station_ID,

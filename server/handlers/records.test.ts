@@ -170,12 +170,19 @@ describe('question files, similar questions, providers', () => {
   it('valid rows, newest change first, value-added rows with their item', async () => {
     const { send } = setup()
     const rows = (await files(send, 10001)).body.data as Rows
-    expect(rows.map((r) => r.BusType)).toEqual(['题目详解', '视频解析', '增值解析', '增值解析', '课件'])
+    expect(rows.map((r) => r.BusType)).toEqual([
+      '题目详解',
+      '视频解析',
+      ...Array(4).fill('增值解析'),
+      '课件',
+    ])
     const times = rows.map((r) => String(r.UpdateLastTime))
     expect([...times].sort().reverse()).toEqual(times)
     expect(rows.filter((r) => r.BusType === '增值解析').map((r) => r._zyk_resource_question)).toEqual([
       { ID: 51, Title: '弯曲正应力公式推导', Type: '文本', VideoID: 0 },
       { ID: 52, Title: '压杆稳定十分钟讲透', Type: '视频', VideoID: 9001 },
+      { ID: 301, Title: '轴向拉压要点梳理', Type: '文本', VideoID: 0 },
+      { ID: 303, Title: '轴向拉压视频精讲', Type: '视频', VideoID: 401 },
     ])
     // neither members nor paper users get video ids or value-added texts
     for (const StuID of ['', '1002']) {
@@ -184,6 +191,8 @@ describe('question files, similar questions, providers', () => {
       expect(plain.filter((r) => r.BusType === '增值解析').map((r) => r._zyk_resource_question)).toEqual([
         { ID: 51, Title: '弯曲正应力公式推导', Type: '文本' },
         { ID: 52, Title: '压杆稳定十分钟讲透', Type: '视频' },
+        { ID: 301, Title: '轴向拉压要点梳理', Type: '文本' },
+        { ID: 303, Title: '轴向拉压视频精讲', Type: '视频' },
       ])
     }
     const staff = (await files(send, 10001, '1005')).body.data as Rows

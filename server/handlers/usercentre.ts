@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto'
 import { serverTime } from './config.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Reply, type UserRow } from './registry.ts'
 import { errorReport } from './records.ts'
+import { ratingLike, videoRating } from './resources.ts'
 import type { Db, Row } from '../db.ts'
 
 const USERS = 'sys_users'
@@ -379,6 +380,8 @@ function addSysGive(ctx: Ctx): Reply {
   if (kind === '9/1') return vote(ctx)
   if (kind === '6/3') return feedback(ctx)
   if (kind === '1/3') return ctx.user ? errorReport(ctx) : fail('登录已失效，请重新登录', 401)
+  if (kind === '2/2') return videoRating(ctx)
+  if (kind === '2/1') return ratingLike(ctx)
   return fail('不支持的记录类型')
 }
 

@@ -44,7 +44,12 @@ describe('QuestionInfo', () => {
     expect(w.findAll('.qinfo__answer-head')).toHaveLength(0)
     expect(w.find('.qinfo__answer .rdx').exists()).toBe(true)
     expect(w.findAll('.qinfo__video')).toHaveLength(1)
-    expect(w.findAll('.qinfo__link').map((l) => l.text())).toEqual(['弯曲正应力公式推导', '配套视频讲解'])
+    expect(w.findAll('.qinfo__link').map((l) => l.text())).toEqual([
+      '弯曲正应力公式推导',
+      '配套视频讲解',
+      '轴向拉压要点梳理',
+      '轴向拉压视频精讲',
+    ])
     expect(w.find('.qinfo__person').text()).toBe('题目及其解析提供/维护人:林老师')
     expect(w.find('.qinfo__date').text()).toBe('内容持续优化，最近更新时间：2026-12-19')
     w.unmount()
