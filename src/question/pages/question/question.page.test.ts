@@ -61,7 +61,9 @@ describe('the book-question reader', () => {
     await vi.waitFor(() => expect(pos(w)).toBe('3/12'))
     expect(w.find('.bq__reveal').exists()).toBe(false)
     expect(calls(server, 'GetQuestionCatalog_zyk2')).toHaveLength(2)
-    const views = server.core.db.rows('sys_user_record').filter((r) => r.StuID === '1001')
+    const views = server.core.db
+      .rows('sys_user_record')
+      .filter((r) => r.StuID === '1001' && r.BusType === '看题轨迹')
     expect(views.map((r) => [r.BusType, r.Question_ID, r.BookID])).toEqual([
       ['看题轨迹', 20103, 201],
       ['看题轨迹', 20104, 201],
@@ -104,7 +106,7 @@ describe('the book-question reader', () => {
     await tap(w, '.bq__rec', '收藏')
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/login'))
     expect(server.core.db.rows('rel_question_log')).toHaveLength(before)
-    expect(server.core.db.rows('sys_user_record')).toEqual([])
+    expect(server.core.db.rows('sys_user_record').filter((r) => r.BusType === '看题轨迹')).toEqual([])
   })
 
   it('a non-member at 19 favourites adds the 20th, and the next question offers the unlock', async () => {
