@@ -356,6 +356,8 @@ function books(): Row[] {
 // ---- logs ----
 
 const AT = '2026-12-20 09:00:00'
+// 1001 bought pack 601 twelve days before the seeding, so that it stays owned as the calendar moves
+const OWNED_SINCE = '@now-12d-1h'
 
 export function bankFixtures(): Record<string, Row[]> {
   const next = rng(20270101)
@@ -492,7 +494,7 @@ export function bankFixtures(): Record<string, Row[]> {
     rel_question_log: logs,
     c_course_book: books(),
     sys_user_product: [
-      { ID: 1, StuID: '1001', System_Station_ID: TENANT, ProductID: 601, Type: '真题书籍包', AddTime: AT },
+      { ID: 1, StuID: '1001', System_Station_ID: TENANT, ProductID: 601, Type: '真题书籍包', AddTime: OWNED_SINCE },
     ],
     ...records,
     ...readers,
