@@ -1,5 +1,7 @@
 // Rules the product and order pages share: the product record, names carried in routes, the
-// bought content's route and a reply shown as text.
+// bought content's route, a reply shown as text and the released configurable-content record.
+import { isReleased } from '@/app/login'
+
 export interface ShopProduct {
   ID?: number
   ProductName?: string
@@ -59,4 +61,38 @@ export function storedTel(tel: string): string {
 /** A phone as the pages hold it: the parts around its hyphen joined. */
 export function shownTel(tel: unknown): string {
   return String(tel ?? '').replace('-', '')
+}
+
+export interface ContentRecord {
+  ID?: number
+  HeadImg?: string
+  Files?: string | string[]
+  ReleaseTime?: string
+  IsToUrl?: number
+  Url?: string
+  Contexts?: string
+  [field: string]: unknown
+}
+
+/** A picture address with the image-suffix rule: ".png_zol" is shown as ".png". */
+export function imgSuffix(s: unknown): string {
+  return String(s ?? '').replace(/\.png_zol/g, '.png')
+}
+
+/** The first released record of a reply, its pictures with the image-suffix rule and Files split. */
+export function firstReleased(reply: unknown, now = Date.now()): ContentRecord | null {
+  const data = (reply as { data?: unknown } | null)?.data
+  const rows = Array.isArray(data) ? (Array.isArray(data[0]) ? data[0] : data) : []
+  const row = (rows as ContentRecord[]).find(
+    (r) => r && typeof r === 'object' && isReleased(r.ReleaseTime, now),
+  )
+  if (!row) return null
+  return {
+    ...row,
+    HeadImg: imgSuffix(row.HeadImg),
+    Files: String(row.Files ?? '')
+      .split(';')
+      .map(imgSuffix)
+      .filter(Boolean),
+  }
 }

@@ -1,6 +1,6 @@
-// What the user-centre pages share: waiting for the theme and for a user, and the navigation
-// bar record. A page without a user leaves the one-shot login wait and also looks again on
-// every show, since the login routine may not be the one that fires the wait.
+// What the pages of the user centre and the shop share: waiting for the theme and for a user, and
+// the navigation bar record. A page without a user leaves the one-shot login wait and also looks
+// again on every show, since the login routine may not be the one that fires the wait.
 import { getApp } from '@/platform'
 import { LOGIN_OK } from '@/app/login'
 import type { QuenloApp } from '@/app/types'
