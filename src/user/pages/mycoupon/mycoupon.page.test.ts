@@ -57,4 +57,52 @@ describe('coupon list', () => {
     expect(w.find('.mycoupon__more').exists()).toBe(false)
     expect(titles(w)).toHaveLength(10)
   })
+
+  it('the completed-profile coupon gives its days and goes home; a card claimed meanwhile says "兑换失败"', async () => {
+    while (answerModal(false));
+    ui.hideToast()
+    const server = localServer({ encryptReplies: false })
+    const { db } = server.core
+    const card = (Keyid: string) =>
+      db.insert('couponcard_study', {
+        Keyid,
+        StuID: '1002',
+        System_Station_ID: 7,
+        IsConvert: 1,
+        IsUse: 0,
+        Type: 'VIP首月',
+        StartTime: '2026-01-01 00:00:00',
+        EndTime: '2099-12-31 23:59:59',
+        _couponcard: { Title: '完善信息开通7天会员', Money: 0, BusValue: '', IsTime: 0, Days: 7 },
+      })
+    const app = launchedApp({ SassID: 7, wxappjson: THEME })
+    signIn(app, server, '1002')
+    const w = mountShell(app)
+    const vipEnd = () => db.first('sys_users', { StuID: '1002' })!.VipEndTime
+    const claim = async (before: () => void = () => {}) => {
+      await nav.reLaunch({ url: '/user/pages/mycoupon/mycoupon' })
+      await vi.waitFor(() => expect(titles(w)).toContain('完善信息开通7天会员'), { timeout: 5000 })
+      before()
+      const toasts = vi.spyOn(ui, 'showToast')
+      await w
+        .findAll('.mycoupon__card')
+        .find((c) => c.text().includes('完善信息'))!
+        .trigger('click')
+      await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/index/index'), {
+        timeout: 5000,
+      })
+      const said = toasts.mock.calls.map((c) => c[0].title)
+      toasts.mockRestore()
+      return said
+    }
+    card('QP1002')
+    expect(await claim()).toEqual(['兑换成功'])
+    const end = vipEnd()
+    expect(end).toBeTruthy()
+    expect(app.globalData.VIPValidTime).toBe(end)
+
+    const stale = card('QP1002B')
+    expect(await claim(() => db.update('couponcard_study', stale.ID, { IsUse: 1 }))).toEqual(['兑换失败'])
+    expect(vipEnd()).toBe(end)
+  })
 })

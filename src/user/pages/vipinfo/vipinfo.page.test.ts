@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { answerModal, getCurrentPages, nav, net, ui, uiState } from '@/platform'
-import { iapControl, wechatControl } from '@/platform/testing'
+import { answerNext, iapControl, wechatControl } from '@/platform/testing'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
 
@@ -114,5 +114,32 @@ describe('membership page', () => {
     expect(server.core.db.first('sys_users', { StuID: '1002' })!.VipEndTime).toBeNull()
     expect(w.find('.vipinfo__pay').attributes('disabled')).toBeUndefined()
     expect(w.find('.vipinfo__tick--on').exists()).toBe(true)
+  })
+
+  it('a store purchase left open is credited at the next tap, which then buys nothing more', async () => {
+    const { server, w } = await open('1002', { ElementSwitch: { isIap: true } })
+    iapControl.requestPayment.reset()
+    await w.findAll('.vipinfo__tile')[1].trigger('click')
+    await w.find('.vipinfo__consent').trigger('click')
+    answerNext('iap', 'buy')
+    let offline = true
+    net.setTransport(async (url, init) => {
+      if (offline && String(url).includes('PaySuccessNotifyIos')) {
+        offline = false
+        throw new TypeError('offline')
+      }
+      return server.fetch(new Request(new URL(url, 'http://127.0.0.1'), init))
+    })
+    await w.find('.vipinfo__pay').trigger('click')
+    await vi.waitFor(() => expect(uiState.feedback).toMatchObject({ title: '支付未完成' }), { timeout: 5000 })
+    await flush()
+    expect(orders(server).map((o) => o.State)).toEqual(['待支付'])
+    await w.find('.vipinfo__pay').trigger('click')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/index/index'), {
+      timeout: 5000,
+    })
+    expect(orders(server).map((o) => o.State)).toEqual(['已支付'])
+    expect(iapControl.requestPayment.calls).toHaveLength(1)
+    expect(iapControl.transactions().map((t) => t.finished)).toEqual([true])
   })
 })
