@@ -1,5 +1,5 @@
 // Writes the local server's sample question bank for tenant 7: properties, chapters 101 to 104,
-// the books of packs 501 and 601, question details and parts, and the practice logs of the
+// the books of packs 501, 601 and 603, question details and parts, and the practice logs of the
 // sample users. Deterministic: the same files on every run.
 //   npx tsx scripts/bankFixtures.ts
 import { writeFileSync } from 'node:fs'
@@ -8,6 +8,7 @@ import { recordsFixtures } from './recordsFixtures.ts'
 import { listsFixtures } from './listsFixtures.ts'
 import { readersFixtures } from './readersFixtures.ts'
 import { resourcesFixtures } from './resourcesFixtures.ts'
+import { QA_QUESTION, studyFixtures, withQaMarker } from './studyFixtures.ts'
 
 type Row = Record<string, unknown>
 
@@ -334,6 +335,8 @@ export const BOOKS = [
   [6012, 601, '2021 年真题（学硕）', 2021, '学硕', 25, 25, 25],
   [6013, 601, '2021 年真题（专硕）', 2021, '专硕', 20, 0, 20],
   [6014, 601, '2020 年真题', 2020, '', 15, 0, 15],
+  [6031, 603, '2023 年真题', 2023, '', 6, 6, 6],
+  [6032, 603, '2022 年真题', 2022, '', 4, 0, 4],
 ] as const
 
 function books(): Row[] {
@@ -485,6 +488,11 @@ export function bankFixtures(): Record<string, Row[]> {
   listsFixtures(log, logs, records)
   const { folders, items, ...readers } = readersFixtures(log)
   const resources = resourcesFixtures()
+  const study = studyFixtures(readers.zyk_ebook_question)
+  const marked = detail.find((d) => d.QuestionID === QA_QUESTION)!
+  marked.QuestionTxt = withQaMarker(marked.QuestionTxt)
+  for (const p of info)
+    if (p.QuestionID === QA_QUESTION && p.Type === '题干') p.Content = withQaMarker(p.Content)
 
   return {
     rel_property: properties(),
@@ -494,11 +502,24 @@ export function bankFixtures(): Record<string, Row[]> {
     rel_question_log: logs,
     c_course_book: books(),
     sys_user_product: [
-      { ID: 1, StuID: '1001', System_Station_ID: TENANT, ProductID: 601, Type: '真题书籍包', AddTime: OWNED_SINCE },
+      {
+        ID: 1,
+        StuID: '1001',
+        System_Station_ID: TENANT,
+        ProductID: 601,
+        Type: '真题书籍包',
+        AddTime: OWNED_SINCE,
+      },
     ],
     ...records,
     ...readers,
     ...resources,
+    ...study,
+    // one log of views: the video positions, then the entries shown
+    sys_user_record: [...resources.sys_user_record, ...study.sys_user_record].map((r, i) => ({
+      ...r,
+      ID: i + 1,
+    })),
     sys_user_book_catalog: [...records.sys_user_book_catalog, ...folders],
     zyk_resource_question: [
       ...records.zyk_resource_question,

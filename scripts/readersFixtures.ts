@@ -1,5 +1,5 @@
 // The readers' sample data for tenant 7: study guides with their entries, the entries of pack
-// 601's years, value-added items 301 and 302 with their bound questions, favourite folders and
+// 601's and 603's years, value-added items 301 and 302 with their bound questions, favourite folders and
 // filings. Called by bankFixtures.ts, which merges the shared tables.
 type Row = Record<string, unknown>
 
@@ -48,6 +48,8 @@ const YEAR_ENTRIES: [number, number][] = [
   [6011, 8],
   [6012, 5],
   [6013, 4],
+  [6031, 3],
+  [6032, 2],
 ]
 const SHUFFLED_6011 = [3, 1, 8, 2, 6, 4, 7, 5]
 

@@ -94,6 +94,8 @@ function quote(name: string): string {
 export interface Query {
   /** sorted by this column, highest first (then by ID) */
   sortDesc?: string
+  /** sorted by this column, lowest first (then by ID); sortDesc wins when both are given */
+  sortAsc?: string
   limit?: number
   offset?: number
 }
@@ -369,8 +371,10 @@ export class Db {
     const t = this.tables.get(table)
     const where = t && this.filter(t, cols)
     if (!t || !where) return []
-    const sort = query.sortDesc && t.columns.get(query.sortDesc.toLowerCase())
-    let sql = `SELECT * FROM ${quote(table)}${where.sql} ORDER BY ${sort ? `${quote(sort.name)} DESC, ` : ''}"ID"`
+    const sortBy = query.sortDesc || query.sortAsc
+    const sort = sortBy && t.columns.get(sortBy.toLowerCase())
+    const order = sort ? `${quote(sort.name)} ${query.sortDesc ? 'DESC' : 'ASC'}, ` : ''
+    let sql = `SELECT * FROM ${quote(table)}${where.sql} ORDER BY ${order}"ID"`
     const params = [...where.params]
     if (query.limit !== undefined || query.offset !== undefined) {
       sql += ' LIMIT ? OFFSET ?'

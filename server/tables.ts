@@ -1,6 +1,6 @@
 // The generic table endpoints: /api/<table>/GetListByPage, GetListByAll, Inner_<table>,
 // InnerAll_<table>, Del_<table> and Dels_<table>, each under the table's policy.
-import type { Row } from './db.ts'
+import type { Query, Row } from './db.ts'
 import { fail, ok, text, type Ctx, type Params, type Reply, type TablePolicy } from './handlers/registry.ts'
 
 export type TableAction = 'GetListByPage' | 'GetListByAll' | 'Inner' | 'InnerAll' | 'Del' | 'Dels'
@@ -56,17 +56,26 @@ function filters(ctx: Ctx, table: string): Row {
   return out
 }
 
+const sortKey = (v: unknown) => text(v).trim().replace(/\s+/g, ' ').toLowerCase()
+
+/** The order a read asked for, when the table allows it; a bare column sorts highest first. */
+export function allowedSort(policy: TablePolicy, SortDesc: unknown): Pick<Query, 'sortDesc' | 'sortAsc'> {
+  const asked = sortKey(SortDesc)
+  const named = asked && policy.sorts?.find((s) => sortKey(s) === asked)
+  if (!named) return {}
+  const [column, direction = 'desc'] = sortKey(named).split(' ')
+  return direction === 'asc' ? { sortAsc: column } : { sortDesc: column }
+}
+
 function read(ctx: Ctx, table: string, policy: TablePolicy, paged: boolean): Reply {
   const owner = policy.read === 'own' ? ownerOf(ctx, policy) : null
   if (policy.read === 'own' && !owner) return fail('未登录', 401)
+  if (policy.read === 'tenant' && !ctx.user) return fail('未登录', 401)
   const bad = badValue(ctx.params)
   if (bad) return badValueReply(bad)
   const mine: Row = owner === null ? {} : { [policy.owner!]: owner }
-  // "ID DESC" names the column as the bare name does
-  const sortDesc =
-    text(ctx.params.SortDesc)
-      .replace(/\s+desc$/i, '')
-      .trim() || undefined
+  if (policy.read === 'tenant') mine.System_Station_ID = ctx.user!.System_Station_ID ?? null
+  const sort = allowedSort(policy, ctx.params.SortDesc)
   let limit: number | undefined
   let offset = 0
   if (paged && ctx.params.limit !== undefined && ctx.params.limit !== '') {
@@ -79,12 +88,12 @@ function read(ctx: Ctx, table: string, policy: TablePolicy, paged: boolean): Rep
   if (policy.match) {
     // a table's own filter runs over its rows here
     const match = policy.match
-    rows = ctx.db.where(table, mine, { sortDesc }).filter((r) => match(r, ctx.params))
+    rows = ctx.db.where(table, mine, sort).filter((r) => match(r, ctx.params))
     count = rows.length
     if (limit !== undefined) rows = rows.slice(offset, offset + limit)
   } else {
     const where = { ...filters(ctx, table), ...mine }
-    rows = ctx.db.where(table, where, limit === undefined ? { sortDesc } : { sortDesc, limit, offset })
+    rows = ctx.db.where(table, where, limit === undefined ? sort : { ...sort, limit, offset })
     count = paged ? ctx.db.count(table, where) : rows.length
   }
   const data = rows.map((r) => visible(r, policy))
@@ -211,6 +220,7 @@ export function runTableAction(ctx: Ctx, table: string, policy: TablePolicy, act
 
 /** Reads need a user for own tables; writes need one unless the table takes public inserts. */
 export function tableNeedsUser(policy: TablePolicy, action: TableAction): boolean {
-  if (action === 'GetListByPage' || action === 'GetListByAll') return policy.read === 'own'
+  if (action === 'GetListByPage' || action === 'GetListByAll')
+    return policy.read === 'own' || policy.read === 'tenant'
   return !(action === 'Inner' && policy.publicInsert)
 }

@@ -117,6 +117,7 @@ describe('packs', () => {
     ).toEqual([
       [601, 6012, [6011, 6012, 6013, 6014], true],
       [602, 0, [], false],
+      [603, 6032, [6031, 6032], false],
     ])
     expect((papers[0]._book_list as Rows).map((b) => [b.BookYear, b.Remark])).toEqual([
       [2022, '学硕'],

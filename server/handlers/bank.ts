@@ -67,8 +67,11 @@ function packRecord(db: Db, p: Row): Row {
     Proce: p.Proce,
     DiscountPrice: p.DiscountPrice,
     Notes: p.Notes ?? '',
+    Sort: p.Sort ?? 0,
+    CourseIDs: p.CourseIDs ?? '',
     _book_list: booksOf(db, p.ID).map((b) => ({
       ID: b.ID,
+      Name: b.BookName,
       BookName: b.BookName,
       BookYear: b.BookYear,
       Remark: b.Remark,

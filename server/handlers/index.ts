@@ -17,5 +17,6 @@ import './readers.ts'
 import './practice.ts'
 import './shop.ts'
 import './resources.ts'
+import './study.ts'
 
 export { domains } from './registry.ts'

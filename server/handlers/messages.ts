@@ -14,6 +14,6 @@ export function messageMatch(row: Row, params: Params): boolean {
 export default defineDomain({
   name: 'messages',
   tables: {
-    sys_msg_push: { read: 'own', owner: 'StuID', match: messageMatch },
+    sys_msg_push: { read: 'own', owner: 'StuID', match: messageMatch, sorts: ['ID DESC'] },
   },
 })

@@ -198,9 +198,12 @@ describe('the view log', () => {
         },
         StuID,
       )
+    const own = () =>
+      db.rows('sys_user_record').filter((r) => r.StuID === '1001' && r.BusType === '看题轨迹').length
+    const before = own()
     expect((await mark({})).body.msg).toBe('操作成功')
     expect((await mark({})).body.msg).toBe('操作成功')
-    expect(db.rows('sys_user_record').filter((r) => r.StuID === '1001' && r.BusType === '看题轨迹')).toHaveLength(2)
+    expect(own()).toBe(before + 2)
     await mark({ BusType: '视频', BusID: 9001, BusValue: '30' })
     await mark({ BusType: '视频', BusID: 9001, BusValue: '95' })
     expect(

@@ -50,8 +50,13 @@ export interface RouteDef {
 }
 
 export interface TablePolicy {
-  /** GetListByPage / GetListByAll: 'public' rows (tenant by filter), 'own' rows of the caller only */
-  read?: 'public' | 'own'
+  /**
+   * GetListByPage / GetListByAll: 'public' rows (tenant by filter), 'own' rows of the caller only,
+   * 'tenant' rows of the caller's tenant to a signed-in caller
+   */
+  read?: 'public' | 'own' | 'tenant'
+  /** the SortDesc values a read honours ("AddTime ASC"), compared trimmed and in any case; others are ignored */
+  sorts?: readonly string[]
   /** columns a caller may write; a table without them is read-only */
   write?: readonly string[]
   /** the column that holds the owner's StuID; updates and deletes need one */

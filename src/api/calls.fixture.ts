@@ -647,6 +647,20 @@ export const publishedCalls: readonly PublishedCall[] = [
   },
   {
     cls: 'Product',
+    name: 'GetQaQuestionOrderList',
+    method: 'GET',
+    url: '/api/qa_question_order/GetListByPage',
+    loading: false,
+  },
+  {
+    cls: 'Product',
+    name: 'GetQaQuestionCommentList',
+    method: 'GET',
+    url: '/api/qa_question_comment/GetListByPage',
+    loading: false,
+  },
+  {
+    cls: 'Product',
     name: 'GetAppreciationInfo',
     method: 'GET',
     url: '/api/zyk_resource_question/GetListByPage',

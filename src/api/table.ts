@@ -104,6 +104,9 @@ export const apiTable = {
     CreateUserCourseBookRecord: post('/api/course_qrcode_book/Inner_course_qrcode_book'),
     AddQuestionMark: post('/api/sys_user_record/Inner_sys_user_record'),
     GetUserRecord: get('/api/sys_user_record/GetListByPage'),
+    // answered question threads, reached from the Q&A-note links in question texts
+    GetQaQuestionOrderList: get('/api/qa_question_order/GetListByPage'),
+    GetQaQuestionCommentList: get('/api/qa_question_comment/GetListByPage'),
     GetAppreciationInfo: get('/api/zyk_resource_question/GetListByPage'),
     GetAppreciationBindQuestionList_zyk: auto('GetAppreciationBindQuestionList_zyk'),
     GetVideoBankInfo: get('/api/zyk_resource_video/GetListByPage'),

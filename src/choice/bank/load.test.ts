@@ -103,7 +103,7 @@ describe('a headless load against the local server', () => {
     year.child[2].isActive = true
     year.ActiveList = [year.child[2]]
     expect(runSearch(outcome!.entries, model!.propertyList, outcome!.logs).result.length).toBe(20)
-    expect((IsStorageSyncExpire('paperSchoolAlldata') as unknown[]).length).toBe(2)
+    expect((IsStorageSyncExpire('paperSchoolAlldata') as unknown[]).length).toBe(3)
   })
 
   it("pack 601 for a non-owner: the trial year only, and the trial book's questions", async () => {

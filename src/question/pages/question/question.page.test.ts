@@ -4,6 +4,7 @@ import { answerModal, getCurrentPages, nav, net, ui, uiState } from '@/platform'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
 import { loadConverter } from '@/mivrel/loader'
+import seededViews from '../../../../server/fixtures/sys_user_record.json'
 
 enableAutoUnmount(afterEach)
 afterEach(() => net.setTransport(null))
@@ -25,6 +26,9 @@ async function open(url: string, StuID?: string, isVip = false) {
 }
 
 const pos = (w: Shell) => w.find('.bq__pos').text()
+/** the views logged in the test, after the sample ones */
+const newViews = (server: ReturnType<typeof localServer>) =>
+  server.core.db.rows('sys_user_record').filter((r) => Number(r.ID) > seededViews.length)
 const calls = (server: ReturnType<typeof localServer>, command: string) =>
   server.core.log.filter((e) => e.command === command)
 const tap = async (w: Shell, selector: string, text?: string) => {
@@ -61,9 +65,7 @@ describe('the book-question reader', () => {
     await vi.waitFor(() => expect(pos(w)).toBe('3/12'))
     expect(w.find('.bq__reveal').exists()).toBe(false)
     expect(calls(server, 'GetQuestionCatalog_zyk2')).toHaveLength(2)
-    const views = server.core.db
-      .rows('sys_user_record')
-      .filter((r) => r.StuID === '1001' && r.BusType === '看题轨迹')
+    const views = newViews(server).filter((r) => r.StuID === '1001')
     expect(views.map((r) => [r.BusType, r.Question_ID, r.BookID])).toEqual([
       ['看题轨迹', 20103, 201],
       ['看题轨迹', 20104, 201],
@@ -106,7 +108,7 @@ describe('the book-question reader', () => {
     await tap(w, '.bq__rec', '收藏')
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/login'))
     expect(server.core.db.rows('rel_question_log')).toHaveLength(before)
-    expect(server.core.db.rows('sys_user_record').filter((r) => r.BusType === '看题轨迹')).toEqual([])
+    expect(newViews(server)).toEqual([])
   })
 
   it('a non-member at 19 favourites adds the 20th, and the next question offers the unlock', async () => {
