@@ -1,4 +1,4 @@
-// The study home's sample data for tenant 7: 1001's view log of the guides and a paper year, the
+// The study home's sample data for tenant 7: 1001's view log of guides 201 and 202, the
 // answered question threads (Q&A orders 9001 and 9002 with their messages) and the marker that
 // links 9001 from a stem of guide 201. Called by bankFixtures.ts with the readers' entries; it
 // puts the marker into the question's detail and stem part.
@@ -17,39 +17,36 @@ export function withQaMarker(stem: unknown): string {
   return `${String(stem ?? '')}\n\n答疑笔记：${QA_MARKER}`
 }
 
-/**
- * 1001's view log: 4 of guide 201's 12 entries (one seen twice), the last in "第二章 扭转"; 20
- * of guide 202's 30; two entries of year 6012.
- */
+/** 1001's viewed entries of a guide, by position, in viewing order */
+const VIEWED: [number, number[]][] = [
+  [202, Array.from({ length: 20 }, (_, i) => i + 1)],
+  // 201's 7th entry opens its second chapter, "第二章 扭转"
+  [201, [1, 2, 3, 8]],
+]
+
+/** 1001's view log: 20 of guide 202's 30 entries, then 4 of 201's 12, the last in "第二章 扭转". */
 function viewLog(entries: readonly Row[]): Row[] {
-  const seen: [number, string][] = [
-    [20101, '2026-12-20 08:00:00'],
-    [20102, '2026-12-20 08:05:00'],
-    [20101, '2026-12-20 08:10:00'],
-    [20104, '2026-12-20 08:20:00'],
-    [20108, '2026-12-21 09:30:00'],
-    ...Array.from({ length: 20 }, (_, i): [number, string] => [
-      20201 + i,
-      `2026-12-22 10:${String(i).padStart(2, '0')}:00`,
-    ]),
-    [601201, '2026-12-23 11:00:00'],
-    [601202, '2026-12-23 11:05:00'],
-  ]
-  return seen.map(([entryId, AddTime], i) => {
-    const entry = entries.find((e) => e.ID === entryId)
-    if (!entry) throw new Error(`no entry ${entryId}`)
-    return {
-      ID: i + 1,
-      StuID: '1001',
-      System_Station_ID: TENANT,
-      BusType: '看题轨迹',
-      BusID: entry.QuestionID,
-      Question_ID: entry.ID,
-      BusValue: '1',
-      BookID: entry.BookID,
-      AddTime,
+  const views: Row[] = []
+  let minute = 0
+  for (const [BookID, positions] of VIEWED) {
+    const own = entries.filter((e) => e.BookID === BookID).sort((a, b) => Number(a.Sort) - Number(b.Sort))
+    for (const p of positions) {
+      const e = own[p - 1]
+      minute++
+      views.push({
+        ID: views.length + 1,
+        StuID: '1001',
+        System_Station_ID: TENANT,
+        BusType: '看题轨迹',
+        BusID: e.QuestionID,
+        Question_ID: e.ID,
+        BusValue: '1',
+        BookID,
+        AddTime: `2026-12-21 20:${String(minute).padStart(2, '0')}:00`,
+      })
     }
-  })
+  }
+  return views
 }
 
 export function studyFixtures(entries: readonly Row[]): Record<string, Row[]> {

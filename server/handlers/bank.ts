@@ -57,6 +57,7 @@ function booksOf(db: Db, productId: unknown): Row[] {
 }
 
 function packRecord(db: Db, p: Row): Row {
+  const books = booksOf(db, p.ID)
   const pack: Row = {
     ID: p.ID,
     ProductName: p.ProductName,
@@ -67,9 +68,9 @@ function packRecord(db: Db, p: Row): Row {
     Proce: p.Proce,
     DiscountPrice: p.DiscountPrice,
     Notes: p.Notes ?? '',
-    Sort: p.Sort ?? 0,
-    CourseIDs: p.CourseIDs ?? '',
-    _book_list: booksOf(db, p.ID).map((b) => ({
+    // the years' ids, which the home tab asks the viewing progress of
+    CourseIDs: books.map((b) => b.ID).join(','),
+    _book_list: books.map((b) => ({
       ID: b.ID,
       Name: b.BookName,
       BookName: b.BookName,

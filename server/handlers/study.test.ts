@@ -19,15 +19,15 @@ function setup() {
 }
 
 describe('reading progress and the last view', () => {
-  it('counts the entries seen of each book, once each, from the view log of the caller only', async () => {
+  it('counts the entries seen of each book from the view log of the caller only', async () => {
     const { rows, command } = setup()
     expect(await rows('GetBookLookProgress_zyk', { StuID: '1001', BookIDs: '202,201' }, '1001')).toEqual([
       { BookID: 202, a: 20 },
       { BookID: 201, a: 4 },
     ])
-    expect(await rows('GetBookLookProgress_zyk', { BookIDs: '6012,6011' }, '1001')).toEqual([
-      { BookID: 6012, a: 2 },
-      { BookID: 6011, a: 0 },
+    expect(await rows('GetBookLookProgress_zyk', { BookIDs: '6012,203,6012' }, '1001')).toEqual([
+      { BookID: 6012, a: 0 },
+      { BookID: 203, a: 0 },
     ])
     expect(await rows('GetBookLookProgress_zyk', { StuID: '1003', BookIDs: '201' }, '1003')).toEqual([
       { BookID: 201, a: 0 },
@@ -40,7 +40,7 @@ describe('reading progress and the last view', () => {
     )
   })
 
-  it('the last view is the newest record of the book and moves with the next one', async () => {
+  it('the last view is the newest record of the book and moves with the next one; a repeat counts once', async () => {
     const { rows, send, command } = setup()
     const last = (BookID: unknown, StuID = '1001') =>
       rows('GetUserLastViewByBook_zyk', { BookID, StuID }, StuID)
@@ -50,7 +50,9 @@ describe('reading progress and the last view', () => {
     expect(await last('201 OR 1=1')).toEqual([])
     expect(await rows('GetUserLastViewByBook_zyk', { BookID: 201 })).toEqual([])
     const view = { BusType: '看题轨迹', BusID: 10006, Question_ID: 20107, BusValue: '1', BookID: 201 }
-    expect((await send('POST', '/api/sys_user_record/Inner_sys_user_record', view, '1001')).status).toBe(200)
+    const again = { ...view, BusID: 10007, Question_ID: 20108 }
+    for (const v of [again, view])
+      expect((await send('POST', '/api/sys_user_record/Inner_sys_user_record', v, '1001')).status).toBe(200)
     expect(await last(201)).toEqual([{ qID: 20107, BookID: 201 }])
     expect(await rows('GetBookLookProgress_zyk', { BookIDs: '201' }, '1001')).toEqual([{ BookID: 201, a: 5 }])
     expect((await command('GetUserLastViewByBook_zyk', { BookID: 201, StuID: '1001' }, '1002')).status).toBe(
