@@ -82,6 +82,8 @@ export interface RecordsOptions {
   BusType?: string
   /** the page moves on after a cut, 500 ms after its toast; may also be set later as `onCut` */
   onCut?: () => void
+  /** a favourite was added (1) or taken away (-1) on this question; may also be set later */
+  onFavourite?: (QuestionID: number, by: 1 | -1) => void
 }
 
 export type QuestionRecords = ReturnType<typeof useQuestionRecords>
@@ -111,6 +113,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     uploading: 0,
     busy: { favourite: false, mark: false, cut: false, note: false, labels: false },
     onCut: options.onCut as (() => void) | undefined,
+    onFavourite: options.onFavourite as ((QuestionID: number, by: 1 | -1) => void) | undefined,
   })
 
   const user = () => {
@@ -246,6 +249,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
       if (!succeeded(reply)) return
       bump(counters(), kind, 1)
       storeCounters()
+      if (kind === 'favourite') state.onFavourite?.(QuestionID, 1)
       if (state.QuestionID !== QuestionID) return
       const { UpdateColumns: _u, ...row } = record
       setList(kind, [
@@ -270,6 +274,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
       if (!succeeded(reply)) return
       bump(counters(), kind, -1)
       storeCounters()
+      if (kind === 'favourite') state.onFavourite?.(QuestionID, -1)
       if (state.QuestionID === QuestionID) setList(kind, [])
     } catch {
       // said by the request base

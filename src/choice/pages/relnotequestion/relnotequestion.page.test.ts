@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { answerModal, nav, net, ui } from '@/platform'
+import { answerActionSheet, answerModal, nav, net, ui } from '@/platform'
 import { mediaControl } from '@/platform/testing'
 import { scriptedServer, type Answer, type SeenRequest } from '@/test/transport'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
@@ -143,13 +143,25 @@ describe('the review reader', () => {
     await vi.waitFor(() => expect(w.find('.rn__pos').text()).toBe('1/3'))
   })
 
-  it('a double tap on "收藏" writes once', async () => {
-    const { w, server } = await open('type=2&questionid=11')
-    const fav = w.findAll('.rn__rec').find((e) => e.text().includes('收藏'))!
-    await fav.trigger('click')
-    await fav.trigger('click')
+  it('a double tap on "收藏" writes once; "本题N人收藏" follows the favourite both ways', async () => {
+    const { w, server } = await open('type=2&questionid=11', {
+      'POST /api/rel_question_log/Del_rel_question_log': ok(),
+    })
+    const collected = () =>
+      w
+        .find('.rn__line')
+        .text()
+        .match(/本题(\d+)人收藏/)?.[1]
+    await vi.waitFor(() => expect(collected()).toBe('4'))
+    const fav = () => w.findAll('.rn__rec').find((e) => e.text().includes('收藏'))!
+    await fav().trigger('click')
+    await fav().trigger('click')
     await flush(30)
-    expect(server.calls(SAVE)).toHaveLength(1)
+    expect([server.calls(SAVE).length, collected()]).toEqual([1, '5'])
+    await tap(w, '.rn__rec--on')
+    answerActionSheet(0)
+    await flush(30)
+    expect([w.find('.rn__rec--on').exists(), collected()]).toEqual([false, '4'])
   })
 
   it('a note the word filter refuses keeps its text; the first of three pictures deleted leaves the others in order', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   allFigures,
-  inferType,
   judgeRowState,
   keptRows,
   listTypeOf,
@@ -9,8 +8,6 @@ import {
   rate,
   startIndex,
 } from './relnotequestion'
-
-const option = (IsAnswer: number) => ({ Type: '选项', Name: '选择题', IsAnswer })
 
 describe('the review reader’s rules', () => {
   it.each([
@@ -21,23 +18,6 @@ describe('the review reader’s rules', () => {
     ['x', '笔记本'],
   ])('type %s is the %s', (type, title) => {
     expect(listTypeOf(type).title).toBe(title)
-  })
-
-  it.each([
-    [[option(1), option(0)], '单选题'],
-    [[option(1), option(1), option(0)], '多选题'],
-    [[option(1), option(1), option(1)], '多选题'],
-    [[option(0), option(0)], '选择题'],
-    [
-      [
-        { Type: '题干', Name: '判断题' },
-        { Type: '判断答案', Name: '判断题', IsAnswer: 0 },
-      ],
-      '判断题',
-    ],
-    [[{ Type: '题干', Name: '计算题' }], '计算题'],
-  ])('parts %j are a %s', (parts, type) => {
-    expect(inferType(parts)).toBe(type)
   })
 
   it.each([

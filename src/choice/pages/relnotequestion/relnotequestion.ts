@@ -1,5 +1,5 @@
-// The review reader's pure rules: the book kind from the route, the rows it keeps, the type of a
-// question from its parts, the answer rates and the figures of its statistics box.
+// The review reader's pure rules: the book kind from the route, the rows it keeps, the answer rates
+// and the figures of its statistics box.
 export type Row = Record<string, unknown>
 
 export const SINGLE = '单选题'
@@ -29,26 +29,6 @@ export function startIndex(rows: readonly Row[], questionid: unknown): number {
     if (String(questionid ?? '') !== '' && String(r.QuestionID) === String(questionid)) at = i
   })
   return at < 0 ? 0 : at
-}
-
-export interface Part extends Row {
-  ID?: unknown
-  Type?: string
-  Name?: string
-  Content?: string
-  IsAnswer?: unknown
-}
-
-/**
- * A question's type from its parts: a "选择题" with one correct option is "单选题", with two or
- * more "多选题", with none it stays "选择题"; other names stay.
- */
-export function inferType(parts: readonly Part[]): string {
-  let name = ''
-  for (const p of parts) if (typeof p.Name === 'string' && p.Name) name = p.Name
-  if (name !== CHOICE) return name
-  const right = parts.filter((p) => p.Type === '选项' && Number(p.IsAnswer) === 1).length
-  return right === 1 ? SINGLE : right >= 2 ? MULTI : CHOICE
 }
 
 /** 100 × right ÷ answers with two decimals, or the number 0 without a right answer. */

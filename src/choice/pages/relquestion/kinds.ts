@@ -1,9 +1,9 @@
 // How a question is answered on the practice page: its parts sorted into stem, options and the
 // judge answer, the letters of the options, and the kind that the parts resolve to.
 import type { PracticeItem, ResolvePart, ResolvedType } from '@/types/practice'
-import { LETTERS, sameId } from '@/components/QuestionProblem/problem'
+import { LETTERS, sameId, sortParts, type SortedParts } from '@/components/QuestionProblem/problem'
 
-export { LETTERS, sameId }
+export { LETTERS, sameId, sortParts, type SortedParts }
 
 export const SINGLE = '单选题'
 export const MULTI = '多选题'
@@ -69,30 +69,6 @@ export function classifyChoiceQuestion(
     ),
     myoption: lettersOf(options, activeIds),
   }
-}
-
-export interface SortedParts {
-  QuestionStem: ResolvePart[]
-  QuestionOption: ResolvePart[]
-  QuestionJudge: ResolvePart | null
-  /** the type text the parts carry (the last row's Name) */
-  QuestionType: string
-}
-
-/** Parts in server order: stems and options kept in order, the last judge row wins, steps dropped. */
-export function sortParts(rows: readonly unknown[], convert: (content: string) => unknown): SortedParts {
-  const out: SortedParts = { QuestionStem: [], QuestionOption: [], QuestionJudge: null, QuestionType: '' }
-  for (const raw of rows) {
-    if (!raw || typeof raw !== 'object') continue
-    const row = { ...(raw as ResolvePart) }
-    if ((row.Type === '题干' || row.Type === '选项') && typeof row.Content === 'string' && row.Content)
-      row.latexContent = convert(row.Content)
-    if (typeof row.Name === 'string') out.QuestionType = row.Name
-    if (row.Type === '题干') out.QuestionStem.push(row)
-    else if (row.Type === '选项') out.QuestionOption.push(row)
-    else if (row.Type === '判断答案') out.QuestionJudge = row
-  }
-  return out
 }
 
 /** A "判断题" whose judge part arrived: answered by the A and B rows. */

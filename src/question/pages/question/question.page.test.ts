@@ -162,3 +162,28 @@ describe('the book-question reader', () => {
     await vi.waitFor(() => expect(w.find('.bq__rec--on').exists()).toBe(true))
   })
 })
+
+describe('a choice question in the reader', () => {
+  it('draws its lettered options from its parts, the right one marked at the reveal, read once', async () => {
+    const { w, server } = await open(
+      '/question/pages/question/question?type=1&questionid=20101',
+      '1001',
+      true,
+    )
+    await vi.waitFor(() => expect(w.findAll('.bq__stem .problem__option').length).toBeGreaterThan(1))
+    const letters = () => w.findAll('.bq__stem .problem__letter').map((e) => e.text())
+    expect(letters().slice(0, 2)).toEqual(['A', 'B'])
+    expect(w.findAll('.bq__stem .problem__letter--right')).toHaveLength(0)
+    await tap(w, '.bq__reveal')
+    expect(w.findAll('.bq__stem .problem__letter--right').length).toBeGreaterThan(0)
+    await tap(w, '.bq__move--next')
+    await vi.waitFor(() => expect(pos(w)).toBe('2/12'))
+    await tap(w, '.bq__reveal')
+    await tap(w, '.bq__move', '上一题')
+    await vi.waitFor(() => expect(pos(w)).toBe('1/12'))
+    expect(w.findAll('.bq__stem .problem__letter--right').length).toBeGreaterThan(0)
+    expect(
+      calls(server, 'GetQuestionInfoByResolve').filter((e) => Number(e.params.QuestionID) === 10001),
+    ).toHaveLength(1)
+  })
+})
