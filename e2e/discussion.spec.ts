@@ -256,3 +256,68 @@ test('the discussion under QA: 1003 reads it inert; 1001 sees its order and like
   await expect(cards.nth(3).locator('.discuss__like img')).toHaveAttribute('src', /dianz2/)
   expect(hostile).toEqual([])
 })
+
+test('the practice page’s comment editor: "代考" is refused with the text kept; two real pictures survive a reload', async ({
+  page,
+  request,
+}) => {
+  const hostile = watchHostile(page)
+  await loginAs(page, request, '1001')
+  await practiseQA(page)
+  await top(page, '.recbar__rec').filter({ hasText: '评论' }).click()
+  const sheet = top(page, '.adddiscuss')
+  await expect(sheet).toBeVisible()
+  await top(page, '.adddiscuss textarea').fill('代考请联系')
+  await top(page, '.adddiscuss__save').click()
+  await expect(page.getByText('输入内容有违规文字')).toBeVisible()
+  await expect(top(page, '.adddiscuss textarea')).toHaveValue('代考请联系')
+
+  await top(page, '.adddiscuss textarea').fill('练习页两张图')
+  const chooser = page.waitForEvent('filechooser')
+  await top(page, '.adddiscuss__pick').click()
+  await (
+    await chooser
+  ).setFiles(['public/static/assets/Images/dianz2.png', 'public/static/assets/Images/shenping.png'])
+  await expect(top(page, '.adddiscuss__pic img')).toHaveCount(2)
+  await top(page, '.adddiscuss__save').click()
+  await expect(sheet).toHaveCount(0)
+  const mine = () => top(page, '.discuss__card').filter({ hasText: '练习页两张图' })
+  await expect(mine().locator('.discuss__pic')).toHaveCount(2)
+  await mine().scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SHOTS}/discussion-practice-comment.png` })
+
+  await page.reload()
+  await expectTop(page, PRACTICE)
+  await expect(mine().locator('.discuss__pic')).toHaveCount(2)
+  for (const img of await mine().locator('.discuss__pic').all())
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  expect(hostile).toEqual([])
+})
+
+test('the jump: QC’s 12th comment is reached across pages 1 to 3, highlighted and scrolled into view', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await loginAs(page, request, '1003')
+  const READER = 'question/pages/question/question'
+  // the reader of one question under discussion, opened at comment 412 (Give 2 of 13 down to 1)
+  await open(page, READER, `/${READER}?type=7&questionid=10003&catalogid=412`)
+  const target = top(page, '#comment412')
+  await expect(target).toHaveClass(/discuss__card--hl/)
+  await expect(top(page, '.discuss__card')).toHaveCount(13)
+  await expect(target).toBeInViewport()
+  const log = (await (await request.get('/__test/log')).json()).data as {
+    path: string
+    params: Record<string, unknown>
+  }[]
+  const pages = log
+    .filter((e) => e.path === '/api/sys_comment/GetUser' && Number(e.params.ID) === 10003)
+    .map((e) => Number(e.params.page))
+  expect(pages).toEqual([1, 2, 3])
+  await page.screenshot({ path: `${SHOTS}/discussion-jump-day.png` })
+  await top(page, '[aria-label="夜间模式"]').click()
+  await expect(top(page, '.bq--night')).toBeVisible()
+  await target.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SHOTS}/discussion-jump-night.png` })
+})

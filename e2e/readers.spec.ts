@@ -75,8 +75,8 @@ test('a mark with two labels sends two links; the last entry of guide 203 says s
   await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20303`)
   await expect(top(page, '.bq__pos')).toHaveText('3/3')
   await top(page, '.bq__reveal').click()
-  await top(page, '.bq__rec').filter({ hasText: '错题' }).click()
-  await expect(top(page, '.bq__rec--on')).toHaveCount(1)
+  await top(page, '.recbar__rec').filter({ hasText: '错题' }).click()
+  await expect(top(page, '.recbar__rec--on')).toHaveCount(1)
   await page.getByRole('button', { name: '易混概念', exact: true }).click()
   await page.getByRole('button', { name: '概念易错', exact: true }).click()
   await page.screenshot({ path: `${SHOTS}/readers-mark-labels.png` })
@@ -110,7 +110,7 @@ test('a guest reads but a record action opens the login page', async ({ page }) 
   await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20101`)
   await expect(top(page, '.bq__pos')).toHaveText('1/12')
   await top(page, '.bq__reveal').click()
-  await top(page, '.bq__rec').filter({ hasText: '收藏' }).click()
+  await top(page, '.recbar__rec').filter({ hasText: '收藏' }).click()
   await expectTop(page, 'pages/login')
 })
 
@@ -136,7 +136,7 @@ test('1003 inserts a note with a picture, then updates it; 1002 at 50 notes cann
   await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20102`)
   await expect(top(page, '.bq__pos')).toHaveText('2/12')
   await top(page, '.bq__reveal').click()
-  await top(page, '.bq__rec').filter({ hasText: '笔记' }).click()
+  await top(page, '.recbar__rec').filter({ hasText: '笔记' }).click()
   await expect(page.locator('.qn')).toBeVisible()
   await injectPicture(page)
   await page.locator('.qn__pick').click()
@@ -145,8 +145,8 @@ test('1003 inserts a note with a picture, then updates it; 1002 at 50 notes cann
   await page.screenshot({ path: `${SHOTS}/readers-note-editor.png` })
   await page.locator('.qn__save').click()
   await expect(page.locator('.qn')).toHaveCount(0)
-  await expect(top(page, '.bq__rec--on')).toHaveCount(1)
-  await top(page, '.bq__rec').filter({ hasText: '笔记' }).click()
+  await expect(top(page, '.recbar__rec--on')).toHaveCount(1)
+  await top(page, '.recbar__rec').filter({ hasText: '笔记' }).click()
   await expect(page.locator('.qn__text')).toHaveValue('先求轴力，再求应力。')
   await page.locator('.qn__text').fill('先求轴力，再求应力；注意单位。')
   await page.locator('.qn__save').click()
@@ -172,7 +172,7 @@ test('1003 inserts a note with a picture, then updates it; 1002 at 50 notes cann
   await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20102`)
   await expect(top(page, '.bq__pos')).toHaveText('2/12')
   await top(page, '.bq__reveal').click()
-  await top(page, '.bq__rec').filter({ hasText: '笔记' }).click()
+  await top(page, '.recbar__rec').filter({ hasText: '笔记' }).click()
   await expect(
     page.getByText('笔记个数已达当前权限上限50个,需要解锁后才能使用，是否立即解锁。'),
   ).toBeVisible()
@@ -225,18 +225,94 @@ test('1001 reviews the favourites book from row 3: the wrong judge answer, a row
 
   await top(page, '.rn__move--next').click()
   await expect(top(page, '.rn__body .rn__pos')).toHaveText(`3/${listed.length}`)
-  await expect(top(page, '.rn__rec--on').filter({ hasText: '收藏' })).toBeVisible()
+  await expect(top(page, '.recbar__rec--on').filter({ hasText: '收藏' })).toBeVisible()
   expect(await favouriteRows(request, third)).toHaveLength(1)
   // a favourite's tap offers the sheet; a double tap opens it once and takes it away once
-  await top(page, '.rn__rec').filter({ hasText: '收藏' }).dblclick()
+  await top(page, '.recbar__rec').filter({ hasText: '收藏' }).dblclick()
   await page.getByRole('button', { name: '取消收藏' }).click()
-  await expect(top(page, '.rn__rec--on').filter({ hasText: '收藏' })).toHaveCount(0)
+  await expect(top(page, '.recbar__rec--on').filter({ hasText: '收藏' })).toHaveCount(0)
   expect(await favouriteRows(request, third)).toHaveLength(0)
   // a double tap on a question not filed adds one favourite
-  await top(page, '.rn__rec').filter({ hasText: '收藏' }).dblclick()
-  await expect(top(page, '.rn__rec--on').filter({ hasText: '收藏' })).toBeVisible()
+  await top(page, '.recbar__rec').filter({ hasText: '收藏' }).dblclick()
+  await expect(top(page, '.recbar__rec--on').filter({ hasText: '收藏' })).toBeVisible()
   await expect.poll(async () => (await favouriteRows(request, third)).length).toBe(1)
   await page.waitForTimeout(300)
   expect(await favouriteRows(request, third)).toHaveLength(1)
   await page.screenshot({ path: `${SHOTS}/readers-review-unfavoured-day.png` })
+})
+
+async function injectPictures(page: Page, count: number) {
+  await page.evaluate(async (n) => {
+    const b64 =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+    const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))
+    const media = (
+      window.__quenlo as unknown as { control(n: string): { injectFiles(f: Blob[]): void } }
+    ).control('media')
+    media.injectFiles(
+      Array.from({ length: n }, (_, i) => new File([bytes], `p${i + 1}.png`, { type: 'image/png' })),
+    )
+  }, count)
+}
+
+test('the review reader’s note: the first of three pictures deleted leaves the others in order; a refused text is kept', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await loginAs(page, request, '1001')
+  // 10150, third in 1001's favourites book, has no note yet
+  await hookNav(page, 'navigateTo', `/${REVIEW}?type=2&questionid=10150`)
+  await expect(top(page, '.rn__body .rn__pos')).toHaveText(/^3\//)
+  await top(page, '.recbar__rec').filter({ hasText: '笔记' }).click()
+  const sheet = page.locator('.notesheet')
+  await expect(sheet).toBeVisible()
+  await injectPictures(page, 3)
+  await sheet.locator('.notesheet__add').click()
+  const shown = sheet.locator('.notesheet__picture img')
+  await expect(shown).toHaveCount(3)
+  const before = await shown.evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+  await sheet.locator('.notesheet__del').first().click()
+  await expect
+    .poll(() => shown.evaluateAll((els) => els.map((e) => e.getAttribute('src'))))
+    .toEqual(before.slice(1))
+
+  await sheet.locator('.notesheet__text').fill('代考联系我')
+  await sheet.locator('.notesheet__save').click()
+  await expect(page.getByText('输入内容有违规文字')).toBeVisible()
+  await expect(sheet.locator('.notesheet__text')).toHaveValue('代考联系我')
+  await expect(shown).toHaveCount(2)
+  await page.screenshot({ path: `${SHOTS}/readers-review-note-refused.png` })
+
+  await sheet.locator('.notesheet__text').fill('先画受力图')
+  await sheet.locator('.notesheet__save').click()
+  await expect(sheet).toHaveCount(0)
+  const rows = ((await (await request.get('/__test/rows?table=rel_question_log&StuID=1001')).json()).data ??
+    []) as Record<string, unknown>[]
+  const note = rows.find((r) => r.QuestionID === 10150 && r.Type === '笔记')
+  expect([note?.Content, String(note?.ContentImg).split(',')]).toEqual(['先画受力图', before.slice(1)])
+})
+
+test('the favourite-folder sheet in its host lists 1001’s folders and moves a filing, keeping its ID', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await loginAs(page, request, '1001')
+  await hookNav(page, 'navigateTo', '/test/hosts/collect?questionid=10003')
+  await expectTop(page, 'test/hosts/collect')
+  const tiles = page.locator('.qc__tile:not(.qc__new)')
+  await expect(tiles).toHaveCount(2)
+  await expect(tiles.nth(0)).toContainText('默认分类')
+  await expect(tiles.nth(0)).toContainText('2道题目')
+  await expect(tiles.nth(1)).toContainText('易错题')
+  await expect(tiles.nth(0)).toHaveClass(/qc__tile--on/)
+  await expect(page.getByText('登录中')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/readers-folders-day.png` })
+  await tiles.nth(1).click()
+  await page.locator('.qc__submit').click()
+  await expect(top(page, '.host__state')).toHaveText('已收藏：1@4')
+  const rows = ((await (await request.get('/__test/rows?table=sys_user_book_question&StuID=1001')).json())
+    .data ?? []) as Record<string, unknown>[]
+  expect(rows.filter((r) => r.QuestionID === 10003).map((r) => [r.ID, r.CatalogID])).toEqual([[1, 4]])
 })

@@ -6,7 +6,8 @@ import { SHOTS, expectTop, hookNav, loginAs, top } from './helpers'
 // labels, marks, cuts, notes with pictures, the member limits, the analysis panel and error reports.
 
 const PRACTICE = 'choice/pages/relquestion/relquestion'
-const rec = (page: Page, name: '错题' | '笔记' | '收藏') => top(page, '.rq__rec').filter({ hasText: name })
+const rec = (page: Page, name: '错题' | '笔记' | '收藏') =>
+  top(page, '.recbar__rec').filter({ hasText: name })
 const modal = (page: Page) => page.locator('.q-modal')
 const toast = (page: Page) => page.locator('.q-toast')
 
@@ -104,7 +105,7 @@ test('a favourite with two labels, a mark, a double tap that inserts once, and a
   const links = () =>
     rows(request, 'sys_user_book_catalog_log', '1001').then((l) => l.filter((x) => x.LogID === fav.ID))
   expect((await links()).map((l) => `${l.BusType}${l.CatalogID}`)).toEqual(['个人5', '系统5'])
-  await expect(rec(page, '收藏')).toHaveClass(/rq__rec--on/)
+  await expect(rec(page, '收藏')).toHaveClass(/recbar__rec--on/)
 
   // "标签修改" opens the picker with those two; one removed and a third chosen replace the set
   await rec(page, '收藏').click()
@@ -120,7 +121,7 @@ test('a favourite with two labels, a mark, a double tap that inserts once, and a
   await rec(page, '错题').click()
   await expect(picker).toBeVisible()
   await picker.locator('.labelhint__x').click()
-  await expect(rec(page, '错题')).toHaveClass(/rq__rec--on/)
+  await expect(rec(page, '错题')).toHaveClass(/recbar__rec--on/)
   expect(await logsOf(request, '1001', 10011, '错题')).toHaveLength(1)
 
   // a double tap on another question: one row, one picker

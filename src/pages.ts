@@ -131,6 +131,12 @@ const files = import.meta.glob([
   './shopping/pages/**/*.vue',
 ])
 
+/** Hosts for components that no page shows, for the browser tests: routed only in builds with the test hooks. */
+export const TEST_HOSTS: Record<string, PageConfig['load']> =
+  __TEST_HOOKS__ || import.meta.env.DEV
+    ? { 'test/hosts/collect': () => import('./test/hosts/collect.vue') }
+    : {}
+
 export function loaderFor(route: string): PageConfig['load'] {
   return (files[`./${route}.vue`] as PageConfig['load'] | undefined) ?? pending
 }
@@ -158,11 +164,14 @@ export const privacyPrompt: NonNullable<AppConfig['privacy']> = {
 }
 
 export const appConfig: AppConfig = {
-  pages: ALL_ROUTES.map((path) => ({
-    path,
-    load: loaderFor(path),
-    enablePullDownRefresh: PULL_DOWN.includes(path),
-  })),
+  pages: [
+    ...ALL_ROUTES.map((path) => ({
+      path,
+      load: loaderFor(path),
+      enablePullDownRefresh: PULL_DOWN.includes(path),
+    })),
+    ...Object.entries(TEST_HOSTS).map(([path, load]) => ({ path, load, enablePullDownRefresh: false })),
+  ],
   entry: ENTRY_PAGE,
   tabs: TAB_PAGES,
   onTabOpen: preloadSubpackages,

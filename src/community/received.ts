@@ -1,5 +1,5 @@
-// What the two received lists share: the user from a login reply, the page size and the
-// dropping of the home tabs' unread counts.
+// What the two received lists share: the user from a login reply, the page size, the row as the
+// list draws it and the dropping of the home tabs' unread counts.
 import type { UserRecord } from '@/types/app'
 
 export const PAGE_SIZE = 10
@@ -17,4 +17,15 @@ export function userOfLogin(response: unknown): UserRecord | null {
 export function rowsOf(reply: unknown): unknown[] | null {
   const sets = (reply as { data?: unknown } | null)?.data
   return Array.isArray(sets) && Array.isArray(sets[0]) ? (sets[0] as unknown[]) : null
+}
+
+/** A row as the received list draws it; every text is shown by interpolation. */
+export interface ReceivedRow {
+  key: string
+  avatars: string[]
+  unread: boolean
+  who: string
+  txt?: string
+  date: string
+  mine?: string
 }

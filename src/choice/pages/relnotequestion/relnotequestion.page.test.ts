@@ -104,12 +104,12 @@ describe('the review reader', () => {
       await vi.waitFor(() => expect(w.find('.rn__type').text()).toBe('单选题'))
       expect(w.find('.problem__options').text()).toContain('甲')
       expect(w.find('.problem__options').text()).toContain('乙')
-      expect([w.find('.discuss').exists(), w.findAll('.rn__rec').some((r) => r.text() === '评论')]).toEqual([
-        on,
-        on,
-      ])
+      expect([
+        w.find('.discuss').exists(),
+        w.findAll('.recbar__rec').some((r) => r.text() === '评论'),
+      ]).toEqual([on, on])
       if (!on) return
-      await tap(w, '.rn__rec', '评论')
+      await tap(w, '.recbar__rec', '评论')
       expect(w.find('.adddiscuss').exists()).toBe(true)
       await tap(w, '.adddiscuss__cancel')
       expect(w.find('.adddiscuss').exists()).toBe(false)
@@ -153,15 +153,15 @@ describe('the review reader', () => {
         .text()
         .match(/本题(\d+)人收藏/)?.[1]
     await vi.waitFor(() => expect(collected()).toBe('4'))
-    const fav = () => w.findAll('.rn__rec').find((e) => e.text().includes('收藏'))!
+    const fav = () => w.findAll('.recbar__rec').find((e) => e.text().includes('收藏'))!
     await fav().trigger('click')
     await fav().trigger('click')
     await flush(30)
     expect([server.calls(SAVE).length, collected()]).toEqual([1, '5'])
-    await tap(w, '.rn__rec--on')
+    await tap(w, '.recbar__rec--on')
     answerActionSheet(0)
     await flush(30)
-    expect([w.find('.rn__rec--on').exists(), collected()]).toEqual([false, '4'])
+    expect([w.find('.recbar__rec--on').exists(), collected()]).toEqual([false, '4'])
   })
 
   it('a note the word filter refuses keeps its text; the first of three pictures deleted leaves the others in order', async () => {
@@ -170,29 +170,29 @@ describe('the review reader', () => {
       'GET /api/base/ScanText': (r: SeenRequest) => (String(r.query.txt).includes('违禁') ? 0 : 1),
       [UPLOAD]: () => ({ data: { src: `/uploads/p${++n}.png` } }),
     })
-    await tap(w, '.rn__rec', '笔记')
+    await tap(w, '.recbar__rec', '笔记')
     mediaControl.injectFiles(
       ['a', 'b', 'c'].map((k) => new File([new Uint8Array([1])], `${k}.png`, { type: 'image/png' })),
     )
-    await w.find('.rn__add').trigger('click')
-    await vi.waitFor(() => expect(w.findAll('.rn__thumb img')).toHaveLength(3))
-    await w.findAll('.rn__del')[0].trigger('click')
-    expect(w.findAll('.rn__thumb img').map((i) => i.attributes('src'))).toEqual([
+    await w.find('.notesheet__add').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('.notesheet__picture img')).toHaveLength(3))
+    await w.findAll('.notesheet__del')[0].trigger('click')
+    expect(w.findAll('.notesheet__picture img').map((i) => i.attributes('src'))).toEqual([
       '/uploads/p2.png',
       '/uploads/p3.png',
     ])
-    await w.find('.rn__text').setValue('含违禁内容')
-    await tap(w, '.rn__save')
-    expect([server.calls(SAVE), (w.find('.rn__text').element as HTMLTextAreaElement).value]).toEqual([
+    await w.find('.notesheet__text').setValue('含违禁内容')
+    await tap(w, '.notesheet__save')
+    expect([server.calls(SAVE), (w.find('.notesheet__text').element as HTMLTextAreaElement).value]).toEqual([
       [],
       '含违禁内容',
     ])
-    await w.find('.rn__text').setValue('合规笔记')
-    await tap(w, '.rn__save')
+    await w.find('.notesheet__text').setValue('合规笔记')
+    await tap(w, '.notesheet__save')
     expect(server.calls(SAVE).map((r) => [r.body.Content, r.body.ContentImg])).toEqual([
       ['合规笔记', '/uploads/p2.png,/uploads/p3.png'],
     ])
-    expect(w.find('.rn__editor').exists()).toBe(false)
+    expect(w.find('.notesheet').exists()).toBe(false)
   })
 
   it('records held back past a move are dropped', async () => {
@@ -216,7 +216,7 @@ describe('the review reader', () => {
       expect.stringContaining('66.67'),
     ])
     // and a write made now is 13's
-    await tap(w, '.rn__rec', '错题')
+    await tap(w, '.recbar__rec', '错题')
     expect(server.calls(SAVE).map((r) => r.body.QuestionID)).toEqual(['13'])
   })
 })

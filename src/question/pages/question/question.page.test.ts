@@ -52,7 +52,7 @@ describe('the book-question reader', () => {
     expect(w.find('.bq__errors').text()).toBe('0条纠错')
     // the community is on: the comments under the answer, "评论" opens the editor
     expect(w.find('.discuss').exists()).toBe(true)
-    await tap(w, '.bq__rec', '评论')
+    await tap(w, '.recbar__rec', '评论')
     expect(w.find('.adddiscuss').exists()).toBe(true)
     await tap(w, '.adddiscuss__cancel')
     expect(w.find('.adddiscuss').exists()).toBe(false)
@@ -105,7 +105,7 @@ describe('the book-question reader', () => {
     const { w, server } = await open('/question/pages/question/question?type=1&questionid=20101')
     await tap(w, '.bq__reveal')
     const before = server.core.db.rows('rel_question_log').length
-    await tap(w, '.bq__rec', '收藏')
+    await tap(w, '.recbar__rec', '收藏')
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/login'))
     expect(server.core.db.rows('rel_question_log')).toHaveLength(before)
     expect(newViews(server)).toEqual([])
@@ -114,15 +114,15 @@ describe('the book-question reader', () => {
   it('a non-member at 19 favourites adds the 20th, and the next question offers the unlock', async () => {
     const { w, server } = await open('/question/pages/question/question?type=1&questionid=20101', '1004')
     await tap(w, '.bq__reveal')
-    await tap(w, '.bq__rec', '收藏')
-    await vi.waitFor(() => expect(w.find('.bq__rec--on').exists()).toBe(true))
+    await tap(w, '.recbar__rec', '收藏')
+    await vi.waitFor(() => expect(w.find('.recbar__rec--on').exists()).toBe(true))
     const mine = () =>
       server.core.db.rows('rel_question_log').filter((r) => r.StuID === '1004' && r.Type === '收藏')
     expect(mine()).toHaveLength(20)
     await tap(w, '.bq__move--next')
     await vi.waitFor(() => expect(pos(w)).toBe('2/12'))
     await tap(w, '.bq__reveal')
-    await tap(w, '.bq__rec', '收藏')
+    await tap(w, '.recbar__rec', '收藏')
     expect(uiState.modals.map((m) => m.content)).toEqual([
       '收藏标记个数已达当前权限上限20个，需要解锁后才能使用，是否立即解锁。',
     ])
@@ -156,10 +156,10 @@ describe('the book-question reader', () => {
     await vi.waitFor(() => expect(pos(w)).toBe('8/12'))
     release()
     await flush(20)
-    expect(w.find('.bq__rec--on').exists()).toBe(false)
+    expect(w.find('.recbar__rec--on').exists()).toBe(false)
     // back on 10008, its records are read again and show its mark
     await tap(w, '.bq__move--next')
-    await vi.waitFor(() => expect(w.find('.bq__rec--on').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.recbar__rec--on').exists()).toBe(true))
   })
 })
 
