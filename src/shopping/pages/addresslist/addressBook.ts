@@ -1,0 +1,52 @@
+// The address list that the address page and the order page both hold: loading it, with phones shown
+// without their hyphen, and the editor opened over it for a new address or a row.
+import { defineComponent } from 'vue'
+import { Product } from '@/api'
+import { app } from '@/pages/userWait'
+import { shownTel } from '../shop'
+import type { AddressRecord } from './Address.vue'
+
+const api = new Product()
+
+/** The user's addresses, newest first; null when the call failed (the request base said so). */
+export async function fetchAddresses(StuID: string): Promise<AddressRecord[] | null> {
+  try {
+    const r = (await api.GetUserAddressList({
+      StuID,
+      System_Station_ID: app().globalData.SassID,
+      SortDesc: 'ID desc',
+    })) as { data?: unknown } | null
+    const rows = Array.isArray(r?.data) && Array.isArray(r.data[0]) ? (r.data[0] as AddressRecord[]) : []
+    return rows.map((row) => ({ ...row, Tel: shownTel(row.Tel) }))
+  } catch {
+    return null
+  }
+}
+
+export const addressBook = defineComponent({
+  data: () => ({
+    addressList: [] as AddressRecord[],
+    isShowAddaddress: false,
+    editIndex: -1,
+  }),
+  methods: {
+    editaddress(i: number) {
+      this.editIndex = i
+      this.isShowAddaddress = true
+    },
+    gotoaddress() {
+      this.editIndex = -1
+      this.isShowAddaddress = true
+    },
+    hideaddaddress() {
+      this.isShowAddaddress = false
+      this.editIndex = -1
+    },
+    /** A saved address in the list: in place of the row edited, or first when new; the editor closes. */
+    placeAddress(row: AddressRecord) {
+      if (this.editIndex >= 0) this.addressList.splice(this.editIndex, 1, row)
+      else this.addressList.unshift(row)
+      this.hideaddaddress()
+    },
+  },
+})
