@@ -83,7 +83,7 @@ test('1001: the user tab, messages, the reports page and the profile editor', as
   await expect(top(page, '.qreports__reply').first()).toContainText('审核不通过原因：')
   await expect(top(page, '.qreports__card .katex').first()).toBeVisible()
   await shot(page, 'usercentre-reports', true)
-  await top(page, '.qreports__tab:nth-child(2)').click()
+  await top(page, '.pagetabs__tab:nth-child(2)').click()
   await expect(top(page, '.qreports__card')).toHaveCount(2)
   await userTab(page)
   await expect(top(page, '.user__row-hint').first())
@@ -168,7 +168,7 @@ test('1001: invitation code and invitees, a vote on a correction, the teacher an
   await expect(top(page, '.teamwork__card')).toHaveCount(2)
   await expect(top(page, '[data-product="13"] .teamwork__time')).toHaveText(/^1天2小时(29|30)分 后结束$/)
   await shot(page, 'usercentre-groupbuys')
-  await top(page, '.teamwork__tab:nth-child(2)').click()
+  await top(page, '.pagetabs__tab:nth-child(2)').click()
   await expect(top(page, '.teamwork__card')).toHaveCount(2)
 })
 

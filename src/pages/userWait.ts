@@ -1,10 +1,12 @@
 // What the pages of the user centre and the shop share: waiting for the theme and for a user, and
 // the navigation bar record. A page without a user leaves the one-shot login wait and also looks
 // again on every show, since the login routine may not be the one that fires the wait.
+import { defineComponent } from 'vue'
 import { getApp } from '@/platform'
 import { LOGIN_OK } from '@/app/login'
 import type { QuenloApp } from '@/app/types'
 import type { ThemeRecord } from '@/types/app'
+import { themeVars } from '@/utils/theme'
 
 export function app(): QuenloApp {
   return getApp<QuenloApp>()
@@ -69,4 +71,37 @@ export function navRecord(title: string, home = true, theme?: ThemeRecord | null
     color: theme?.MainFontColor ?? '#333',
     border: !theme,
   }
+}
+
+/**
+ * What a user-centre page that lists the user's rows shares: `StuID`, the theme, the bar titled
+ * `title`, and its method `load` run once a user is known (now, after the login, or at a later show).
+ */
+export function userPage(title: string, load: string) {
+  return defineComponent({
+    data: () => ({
+      StuID: '',
+      wxappjson: null as ThemeRecord | null,
+      wait: null as UserWait | null,
+    }),
+    computed: {
+      navigator() {
+        return navRecord(title)
+      },
+      theme(): Record<string, string> {
+        return themeVars(this.wxappjson)
+      },
+    },
+    onLoad() {
+      themeWait((t) => (this.wxappjson = t))
+      this.wait = userWait((id) => {
+        this.StuID = id
+        void (this as unknown as Record<string, () => unknown>)[load]()
+      })
+      this.wait.start()
+    },
+    onShow() {
+      this.wait?.recheck()
+    },
+  })
 }
