@@ -4,6 +4,7 @@ import { SHOTS, expectTop, hookNav, loginAs, routes, top } from './helpers'
 const READER = 'question/pages/question/question'
 const QANOTES = 'pages/qanotes/qanotes'
 const CATA = 'question/pages/questioncata/questioncata'
+const PAPERS = 'pages/paperselect/paperselect'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -69,4 +70,40 @@ test('1001 opens guide 201 at "上次学习" in "第二章 扭转", reads anothe
   await expectTop(page, QANOTES)
   await expect(top(page, '.qanotes__row')).toHaveCount(6)
   expect(await routes(page)).not.toContain(READER)
+})
+
+test('1003 finds set 603 by searching "&理工", sees its years with the lock, and chooses it', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request, '1003')
+  await hookNav(page, 'navigateTo', '/pages/paperselect/paperselect')
+  await expectTop(page, PAPERS)
+  await expect(top(page, '.sets__name')).toHaveCount(3)
+  await top(page, '.sets__input').fill('&理工')
+  await expect(top(page, '.sets__name')).toHaveText(['华东&理工#大学真题'])
+  await top(page, '.sets__line').first().click()
+  await expect(top(page, '.sets__year')).toHaveCount(2)
+  await expect(top(page, '.sets__lock')).toHaveCount(1)
+  await expect(top(page, '.sets__year-name')).toHaveText(['2022 年真题', '2023 年真题'])
+  await page.screenshot({ path: `${SHOTS}/study-paperselect.png` })
+
+  // the free year opens its catalogue
+  await top(page, '.sets__year').first().click()
+  await expectTop(page, CATA)
+  await expect(top(page, '.navbar__title')).toHaveText('2022 年真题')
+  await expect(top(page, '.cata__line')).toHaveText(['1 (10分)', '2 (10分)'])
+  await expect(page.locator('.q-toast').getByText('加载中...')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/study-catalogue-year.png` })
+  await page.goBack()
+  await expectTop(page, PAPERS)
+
+  await top(page, '.sets__add').click()
+  await expectTop(page, 'pages/index/index')
+  await expect
+    .poll(
+      async () =>
+        (await (await request.get('/__test/rows?table=sys_users&StuID=1003')).json()).data[0].PaperIDs,
+    )
+    .toBe('603')
 })

@@ -135,6 +135,8 @@ export function readersFixtures(log?: Log): Record<string, Row[]> {
         QuestionPage: 1,
         QuestionSort: n,
         Sort: n,
+        // the question's score in its paper
+        Temp2: n % 3 === 0 ? 15 : 10,
       }),
     )
   }

@@ -67,6 +67,7 @@ function entryRow(db: Db, entry: Row, name?: string): Row | null {
     BookChapter: entry.BookChapter ?? '',
     QuestionPage: entry.QuestionPage ?? '',
     QuestionSort: entry.QuestionSort ?? '',
+    Temp2: entry.Temp2 ?? '',
   }
 }
 

@@ -1,0 +1,27 @@
+// The choosers' save of the user's study choice: one column of the user record. The record, the
+// global state and the store change only when the server says "操作成功"; any other reply is
+// shown as it is and changes nothing.
+import { getApp, ui } from '@/platform'
+import { User } from '@/api'
+import type { QuenloApp } from '@/app/types'
+
+const api = new User()
+export const SAVED = '操作成功'
+
+export type ChoiceColumn = 'EBookIDs' | 'PaperIDs'
+
+/** Saves the column; true when the server took it. A transport failure rejects (its toast is shown). */
+export async function saveChoice(column: ChoiceColumn, value: string): Promise<boolean> {
+  const app = getApp<QuenloApp>()
+  const record = app.globalData.SysUserInfo
+  if (!record) return false
+  const reply = (await api.updateSysUser({ ID: record.ID, [column]: value, UpdateColumns: column })) as
+    { msg?: unknown } | undefined
+  if (reply?.msg !== SAVED) {
+    const said = typeof reply?.msg === 'string' && reply.msg ? reply.msg : '保存失败，请重试'
+    void ui.showToast({ title: said, icon: 'none' })
+    return false
+  }
+  app.updataGlobalData('SysUserInfo', { ...record, [column]: value })
+  return true
+}
