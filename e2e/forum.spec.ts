@@ -189,3 +189,59 @@ test('failures: a failed page leaves the search usable and "加载更多" retrie
   await expect(top(page, '.addforum')).toHaveCount(0)
   await expect(cards(page).first().locator('.cl__t')).toHaveText('没发出去的帖子')
 })
+
+test('forged posts as 1001 are refused: the rows and the reloaded board stay as they were', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request, '1001')
+  const pic = '/uploads/sample/banner-camp-1.png'
+  const base = {
+    Txt: '伪造的帖子',
+    PID: 0,
+    Level: 1,
+    BusType: '论坛',
+    BusID: 1,
+    System_Station_ID: 7,
+    Files: '',
+    Links: '',
+  }
+  const forged: Record<string, unknown>[] = [
+    { BusType: '其他' },
+    { BusType: '' },
+    { BusID: 8 },
+    { BusID: 99 },
+    { Links: 4 },
+    { Files: [pic, pic, pic, pic].join(',') },
+  ]
+  const answers = await page.evaluate(
+    async (bodies) => {
+      // stored as {"v": value}
+      const token = String(
+        (JSON.parse(localStorage.getItem('LoginToken7') ?? '{}') as { v?: unknown }).v ?? '',
+      )
+      const out: { status: number; msg: unknown }[] = []
+      for (const b of bodies) {
+        const r = await fetch('/api/sys_comment/Add', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+          body: new URLSearchParams(Object.entries(b).map(([k, v]) => [k, String(v)])).toString(),
+        })
+        out.push({ status: r.status, msg: (await r.json()).msg })
+      }
+      return out
+    },
+    forged.map((f) => ({ ...base, ...f })),
+  )
+  expect(
+    answers.every((a) => a.status !== 200 && a.msg !== '操作成功'),
+    JSON.stringify(answers),
+  ).toBe(true)
+  await forumTab(page)
+  await board(page, '清华大学')
+  await page.reload()
+  await expectTop(page, LIST)
+  await top(page, '.cl__order').filter({ hasText: '最新' }).click()
+  await expect(cards(page).first()).toContainText('今天的模拟题有点难。')
+  await expect(page.getByText('伪造的帖子')).toHaveCount(0)
+})
