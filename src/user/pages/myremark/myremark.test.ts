@@ -85,3 +85,23 @@ describe('likes received', () => {
     await vi.waitFor(() => expect(read()).toBe(1))
   })
 })
+
+describe('either list opened before a login', () => {
+  it.each(['mygive', 'myremark'])('%s waits for the login, then loads its first page once', async (name) => {
+    const server = localServer({ encryptReplies: false })
+    const app = launchedApp({ SassID: 7, wxappjson: THEME })
+    const w = mountShell(app)
+    await nav.reLaunch({ url: `/user/pages/${name}/${name}` })
+    await flush(20)
+    expect(w.findAll('.rv__row')).toHaveLength(0)
+    signIn(app, server, '1001')
+    const SysUserInfo = { ...(server.core.db.first('sys_users', { StuID: '1001' }) as object) }
+    app.globalData.SysUserInfo = SysUserInfo as never
+    app.globalData.checkLoginReadyCallback?.({ data: { msg: '登陆成功', data: { SysUserInfo } } })
+    await vi.waitFor(() => expect(w.findAll('.rv__row')).toHaveLength(10))
+    const reads = server.core.log.filter((e) =>
+      /GetUserObtainGiveList|GetUserReplyCommentList/.test(String(e.command)),
+    )
+    expect(reads).toHaveLength(1)
+  })
+})
