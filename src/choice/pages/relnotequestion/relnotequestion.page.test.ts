@@ -138,8 +138,8 @@ describe('the review reader', () => {
       w.find('.rn__stats').exists(),
       w.find('.rn__records').exists(),
     ]).toEqual(['2/3', false, false])
-    await tap(w, '.rn__move', '上一题')
-    await tap(w, '.rn__move', '上一题')
+    await tap(w, '.qfoot__move', '上一题')
+    await tap(w, '.qfoot__move', '上一题')
     await vi.waitFor(() => expect(w.find('.rn__pos').text()).toBe('1/3'))
   })
 
@@ -204,8 +204,8 @@ describe('the review reader', () => {
         return records(r)
       },
     })
-    await tap(w, '.rn__move--next')
-    await tap(w, '.rn__move--next')
+    await tap(w, '.qfoot__move--next')
+    await tap(w, '.qfoot__move--next')
     await vi.waitFor(() => expect(w.find('.rn__pos').text()).toBe('3/3'))
     await vi.waitFor(() => expect(w.find('.rn__stats').exists()).toBe(true))
     release()
