@@ -3,6 +3,7 @@
 // hand-in, redo). The user is always the token's; rows are touched only when owned.
 import { serverTime } from './config.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Params, type Reply, type UserRow } from './registry.ts'
+import { recordLimitRefusal } from './records.ts'
 import type { Db, Row } from '../db.ts'
 
 export const LOGS = 'rel_question_log'
@@ -182,6 +183,17 @@ function planLog(ctx: Ctx, fields: Params): Plan | Reply {
   return { kind: 'update', target, changes }
 }
 
+/** The records that plans would make anew: inserts, and updates that give a log another kind. */
+function added(plans: Plan[]): Row[] {
+  return plans.flatMap((p) =>
+    p.kind === 'insert'
+      ? [p.row]
+      : 'Type' in p.changes && text(p.changes.Type) !== text(p.target.Type)
+        ? [{ ...p.target, ...p.changes }]
+        : [],
+  )
+}
+
 function markOf(db: Db, user: UserRow, QuestionID: unknown, Type: unknown, except?: Row): Row | undefined {
   return db
     .where(LOGS, { StuID: user.StuID, Type: text(Type), QuestionID: text(QuestionID) })
@@ -322,6 +334,8 @@ export default defineDomain({
       run(ctx) {
         const plan = planLog(ctx, ctx.params)
         if (isReply(plan)) return plan
+        const refused = recordLimitRefusal(ctx, added([plan]))
+        if (refused) return refused
         const id = applyPlan(ctx, plan)
         return ok(plan.kind === 'update' ? '修改成功' : id)
       },
@@ -343,6 +357,8 @@ export default defineDomain({
           if (isReply(plan)) return plan
           plans.push(plan)
         }
+        const refused = recordLimitRefusal(ctx, added(plans))
+        if (refused) return refused
         return ok(ctx.db.transaction(() => plans.map((p) => applyPlan(ctx, p))))
       },
     },

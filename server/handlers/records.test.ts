@@ -170,12 +170,7 @@ describe('question files, similar questions, providers', () => {
   it('valid rows, newest change first, value-added rows with their item', async () => {
     const { send } = setup()
     const rows = (await files(send, 10001)).body.data as Rows
-    expect(rows.map((r) => r.BusType)).toEqual([
-      '题目详解',
-      '视频解析',
-      ...Array(4).fill('增值解析'),
-      '课件',
-    ])
+    expect(rows.map((r) => r.BusType)).toEqual(['题目详解', '视频解析', ...Array(4).fill('增值解析'), '课件'])
     const times = rows.map((r) => String(r.UpdateLastTime))
     expect([...times].sort().reverse()).toEqual(times)
     expect(rows.filter((r) => r.BusType === '增值解析').map((r) => r._zyk_resource_question)).toEqual([
@@ -283,5 +278,65 @@ describe('the test view of a user’s rows', () => {
     expect((await server.request('/__test/rows?table=x;drop')).status).toBe(404)
     const { server: plain } = testServer(false)
     expect((await plain.request('/__test/rows?table=sys_user_book_catalog')).status).toBe(404)
+  })
+})
+
+describe('member limits', () => {
+  const TEXTS: Record<string, string> = {
+    收藏: '收藏标记个数已达当前权限上限20个，需要解锁后才能使用，是否立即解锁。',
+    错题: '错题标记个数已达当前权限上限20个，需要解锁后才能使用，是否立即解锁。',
+    笔记: '笔记个数已达当前权限上限50个,需要解锁后才能使用，是否立即解锁。',
+  }
+  const record = (StuID: string, Type: string, QuestionID: number, more: Record<string, unknown> = {}) => ({
+    System_Station_ID: 7,
+    StuID,
+    Type,
+    QuestionID,
+    ID: 0,
+    ...(Type === '笔记' ? { Content: '记一笔', ContentImg: '' } : {}),
+    ...more,
+  })
+
+  it.each(Object.keys(TEXTS))(
+    'a new %s past the limit is refused with the app’s text; a member is never refused',
+    async (Type) => {
+      const { send, db } = setup()
+      const write = (StuID: string, QuestionID: number) =>
+        send('POST', '/api/rel_question_log/Inner_rel_question_log', record(StuID, Type, QuestionID), StuID)
+      const count = (StuID: string) => db.count('rel_question_log', { StuID, Type })
+      const before = count('1004')
+      expect((await write('1004', 19001)).body.msg).toBe('操作成功')
+      expect(await write('1004', 19002)).toEqual({ status: 403, body: { msg: TEXTS[Type], data: null } })
+      expect(count('1004')).toBe(before + 1)
+      expect((await write('1002', 19001)).body.msg).toBe(TEXTS[Type])
+      expect((await write('1001', 19001)).body.msg).toBe('操作成功')
+    },
+  )
+
+  it('counts only what would be new: a mark again, a cut, a note edited; a batch and a change of kind are counted', async () => {
+    const { send, db } = setup()
+    const inner = (fields: Record<string, unknown>, StuID = '1002') =>
+      send('POST', '/api/rel_question_log/Inner_rel_question_log', fields, StuID)
+    const mine = (Type: string) => db.where('rel_question_log', { StuID: '1002', Type })
+    const favourite = mine('收藏')[0]
+    expect((await inner(record('1002', '收藏', Number(favourite.QuestionID)))).body.msg).toBe('操作成功')
+    expect(mine('收藏')).toHaveLength(20)
+    expect((await inner(record('1002', '斩题', 19003))).body.msg).toBe('操作成功')
+    const note = mine('笔记')[0]
+    expect(
+      (await inner({ ID: note.ID, StuID: '1002', Content: '改过', UpdateColumns: 'ID,Content' })).body.msg,
+    ).toBe('操作成功')
+    const cut = mine('斩题')[0]
+    expect(
+      (await inner({ ID: cut.ID, StuID: '1002', Type: '错题', UpdateColumns: 'ID,Type' })).body.msg,
+    ).toBe(TEXTS['错题'])
+    const batch = await send(
+      'POST',
+      '/api/rel_question_log/InnerAll_rel_question_log',
+      { Content: JSON.stringify([record('1004', '收藏', 19004), record('1004', '收藏', 19005)]) },
+      '1004',
+    )
+    expect(batch.body.msg).toBe(TEXTS['收藏'])
+    expect(db.count('rel_question_log', { StuID: '1004', Type: '收藏' })).toBe(19)
   })
 })

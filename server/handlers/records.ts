@@ -1,4 +1,5 @@
-// Records on a question: system and own labels, the label links of a log, the member counters,
+// Records on a question: system and own labels, the label links of a log, the member counters and
+// limits,
 // removing a log, the question's files with their value-added items, similar questions, the
 // provider of a question, and error reports. The user is always the token's; a link names only
 // the user's own logs and labels.
@@ -40,6 +41,40 @@ const sameTenant = (r: Row, user: UserRow | null) =>
 function isMember(user: UserRow | null, now: number): boolean {
   const end = user?.VipEndTime ? new Date(text(user.VipEndTime).replace(/-/g, '/')).getTime() : NaN
   return Number.isFinite(end) && end > now
+}
+
+/** What a user without a membership may keep, with the text the app shows at the limit. */
+export const RECORD_LIMITS: Record<string, { max: number; text: string }> = {
+  笔记: { max: 50, text: '笔记个数已达当前权限上限50个,需要解锁后才能使用，是否立即解锁。' },
+  收藏: { max: 20, text: '收藏标记个数已达当前权限上限20个，需要解锁后才能使用，是否立即解锁。' },
+  错题: { max: 20, text: '错题标记个数已达当前权限上限20个，需要解锁后才能使用，是否立即解锁。' },
+}
+
+/**
+ * The refusal of log writes that would take a user without a membership past a limit, or null.
+ * `added` are the records the writes would make (their `Type` and `QuestionID`); a mark that the
+ * question already has adds none, since it is not written twice.
+ */
+export function recordLimitRefusal(ctx: Ctx, added: Row[]): Reply | null {
+  const user = ctx.user!
+  if (isMember(user, ctx.server.now())) return null
+  const counts = new Map<string, number>()
+  const marks = new Set<string>()
+  for (const r of added) {
+    const Type = text(r.Type)
+    const limit = RECORD_LIMITS[Type]
+    if (!limit) continue
+    if (Type !== '笔记') {
+      const key = `${Type}/${text(r.QuestionID)}`
+      if (marks.has(key) || ctx.db.first(LOGS, { StuID: user.StuID, Type, QuestionID: text(r.QuestionID) }))
+        continue
+      marks.add(key)
+    }
+    const n = (counts.get(Type) ?? ctx.db.count(LOGS, { StuID: user.StuID, Type })) + 1
+    if (n > limit.max) return fail(limit.text, 403)
+    counts.set(Type, n)
+  }
+  return null
 }
 
 function ownLog(db: Db, user: UserRow, id: unknown): Row | undefined {

@@ -15,6 +15,7 @@ import {
   type ServerCore,
   type UserRow,
 } from './registry.ts'
+import { PROFILE_COUPON_TITLE } from './usercentre.ts'
 import type { Db, Row } from '../db.ts'
 
 const PRODUCTS = 'c_course_product'
@@ -25,7 +26,6 @@ export const SHOP_ORDERS = 'c_course_order'
 const OWNED = 'sys_user_product'
 const PLAN = '会员套餐'
 const DAY_MS = 86400000
-export const PROFILE_COUPON_TITLE = '完善信息开通7天会员'
 export const USER_PRINT_PATH = '/Root/webhtml/QuestionPrint/Book/UserPrint.html'
 
 export function timeOf(v: unknown): number {
