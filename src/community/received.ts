@@ -20,3 +20,15 @@ export interface ReceivedRow {
   date: string
   mine?: string
 }
+
+/** The fields of a received like or reply that say where it leads. */
+export interface ReceivedEntry {
+  ID: number
+  Level?: number
+  PID?: number
+  PPID?: number
+  BusType?: string
+  BusID?: number
+  Txt?: string
+  [field: string]: unknown
+}
