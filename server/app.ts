@@ -256,7 +256,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
       entry.params = scrub(ctx.params)
       const cmd = commands.get(name)
       if (!cmd) return send(c, entry, fail(name ? `未知的命令: ${name}` : '缺少命令', 404))
-      const refused = guard(cmd.auth, ctx)
+      const refused = guard(cmd.auth, ctx, cmd.peerStuID)
       if (refused) return send(c, entry, refused)
       const out = await cmd.run(ctx)
       return send(c, entry, Array.isArray(out) ? { body: { msg: '操作成功', data: out } } : out)

@@ -9,13 +9,13 @@ export const COMMENTS = 'sys_comment'
 export const LIKES = 'sys_comment_give'
 export const MSGS = 'sys_comment_msg'
 export const BOARD_TYPES = new Set(['题目讨论区', '论坛', '功能建议'])
-const FOLLOW = '关注'
+export const FOLLOW = '关注'
 /** the upload endpoint's own names, and the sample pictures it serves */
-const OWN_PICTURE =
+export const OWN_PICTURE =
   /^\/uploads\/(?:[0-9a-f]{32}\.(?:png|jpg|gif|webp)|sample\/[A-Za-z0-9_-]+\.(?:png|jpg|gif|webp|svg))$/
-const MAX_FILES = 3
+export const MAX_FILES = 3
 
-const int = (v: unknown): number | null => {
+export const int = (v: unknown): number | null => {
   const s = text(v).trim()
   return /^-?\d+$/.test(s) ? Number(s) : null
 }
@@ -27,7 +27,7 @@ export function timeOf(v: unknown): number {
   return Number.isFinite(t) ? t : 0
 }
 
-const newestFirst = (a: Row, b: Row) => timeOf(b.AddTime) - timeOf(a.AddTime) || Number(b.ID) - Number(a.ID)
+export const newestFirst = (a: Row, b: Row) => timeOf(b.AddTime) - timeOf(a.AddTime) || Number(b.ID) - Number(a.ID)
 const oldestFirst = (a: Row, b: Row) => timeOf(a.AddTime) - timeOf(b.AddTime) || Number(a.ID) - Number(b.ID)
 
 /** The tenant a read is for: the reader's, else the question's, else the one named. */
@@ -40,7 +40,7 @@ function readTenant(ctx: Ctx, busType?: unknown, busId?: unknown): number | null
   return int(ctx.params.System_Station_ID)
 }
 
-function comment(db: Db, id: unknown, tenant: number | null): Row | undefined {
+export function comment(db: Db, id: unknown, tenant: number | null): Row | undefined {
   const row = db.byId(COMMENTS, id)
   return row && tenant !== null && Number(row.System_Station_ID) === tenant ? row : undefined
 }
@@ -59,7 +59,7 @@ function author(
   }
 }
 
-function withAuthor(db: Db, row: Row): Row {
+export function withAuthor(db: Db, row: Row): Row {
   const out: Row = { ...row, ...author(db, row.StuID) }
   if (Number(row.Level) === 3) {
     const to = author(db, row.Quote)
@@ -88,7 +88,7 @@ export function listRow(db: Db, row: Row): Row {
   }
 }
 
-function wordRefused(db: Db, tenant: number, txt: string): boolean {
+export function wordRefused(db: Db, tenant: number, txt: string): boolean {
   const info = db.first('wx_xcx_info', { System_Station_ID: tenant })
   if (text(info?.Parm2).trim() !== '1') return false
   return db.rows('scan_words').some((w) => text(w.Word) && txt.includes(text(w.Word)))
@@ -219,7 +219,7 @@ function del(ctx: Ctx): Reply {
   return ok(all.length)
 }
 
-function follow(ctx: Ctx): Reply {
+export function follow(ctx: Ctx): Reply {
   const { db, params } = ctx
   const me = ctx.user!
   const tenant = Number(me.System_Station_ID)
@@ -243,7 +243,7 @@ function follow(ctx: Ctx): Reply {
   return ok(row.ID)
 }
 
-function unfollow(ctx: Ctx): Reply {
+export function unfollow(ctx: Ctx): Reply {
   const row = ctx.db.byId(MSGS, ctx.params.ID)
   if (!row || text(row.StuID) !== ctx.user!.StuID || text(row.BusType) !== FOLLOW)
     return fail('记录不存在', 404)
@@ -311,7 +311,7 @@ function receivedReplies(db: Db, me: UserRow): Row[] {
 }
 
 /** Offset paging: `page` is the first row, `limit` the rows. */
-function slice<T>(rows: T[], ctx: Ctx): T[] {
+export function slice<T>(rows: T[], ctx: Ctx): T[] {
   const limit = Math.max(0, int(ctx.params.limit) ?? 10)
   const from = Math.max(0, int(ctx.params.page) ?? 0)
   return rows.slice(from, from + limit)
@@ -352,8 +352,6 @@ export default defineDomain({
         return ok(rows.map((r) => listRow(db, r)))
       },
     },
-    'POST /api/sys_comment_msg/Inner_sys_comment_msg': { auth: 'user', run: follow },
-    'POST /api/sys_comment_msg/Del_sys_comment_msg': { auth: 'user', run: unfollow },
   },
   commands: {
     GetCommentCount_lt: {

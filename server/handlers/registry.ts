@@ -38,6 +38,8 @@ export interface Reply {
 
 export interface CommandDef {
   auth: Auth
+  /** the data's StuID names the user whose public records are read; the handler checks it */
+  peerStuID?: true
   /** result sets (rows in the first), or a whole reply */
   run(ctx: Ctx): unknown[][] | Reply | Promise<unknown[][] | Reply>
 }
