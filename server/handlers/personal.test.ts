@@ -122,7 +122,7 @@ describe('homepage reads', () => {
       (await sets(name, { StuID: '1009', limit: 10, page: 0, ...extra }, '1001'))[0].map((r) => r.ID)
     expect(await ids('GetUserMainCommentListByPage_zyk')).toEqual([p2.ID, p1.ID])
     expect(await ids('GetUserMainCommentListByPage_zyk', { limit: 1, page: 1 })).toEqual([p1.ID])
-    expect((await ids('GetUserReplyCommentListByPage_zyk')).sort()).toEqual([c.ID, c.ID + 1])
+    expect((await ids('GetUserReplyCommentListByPage_zyk')).sort()).toEqual([c.ID, Number(c.ID) + 1])
     expect(await ids('GetUserRegardListByPage_lt')).toEqual([other.ID])
     const [[post]] = await sets(
       'GetUserMainCommentListByPage_zyk',
