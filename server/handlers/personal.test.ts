@@ -147,14 +147,14 @@ describe('homepage reads', () => {
       Type: '功能建议',
       System_Station_ID: 7,
     })
-    const kinds = await Promise.all(
-      ['题目讨论区', '论坛', '功能建议'].map(
-        async (Type) =>
-          (await sets('GetUserCommentGiveList_lt', { StuID: '1001', PID: -1, Type }, '1001'))[0].length,
-      ),
-    )
-    expect(kinds).toEqual([db.where('sys_comment_give', { StuID: '1001', Type: '题目讨论区' }).length, 1, 1])
-    expect(kinds[0]).toBeGreaterThan(1)
+    // each kind's rows under every scope: question ids, board 1, board 4
+    for (const Type of ['题目讨论区', '论坛', '功能建议']) {
+      const [got] = await sets('GetUserCommentGiveList_lt', { StuID: '1001', PID: -1, Type }, '1001')
+      const mine = db.where('sys_comment_give', { StuID: '1001', Type })
+      expect(got.map((r) => r.ID)).toEqual(mine.map((r) => r.ID))
+    }
+    const scopes = db.where('sys_comment_give', { StuID: '1001', Type: '题目讨论区' }).map((r) => r.PID)
+    expect(new Set(scopes).size).toBeGreaterThan(1)
   })
 })
 
