@@ -134,7 +134,10 @@ const files = import.meta.glob([
 /** Hosts for components that no page shows, for the browser tests: routed only in builds with the test hooks. */
 export const TEST_HOSTS: Record<string, PageConfig['load']> =
   __TEST_HOOKS__ || import.meta.env.DEV
-    ? { 'test/hosts/collect': () => import('./test/hosts/collect.vue') }
+    ? {
+        'test/hosts/collect': () => import('./test/hosts/collect.vue'),
+        'test/hosts/release': () => import('./test/hosts/release.vue'),
+      }
     : {}
 
 export function loaderFor(route: string): PageConfig['load'] {
