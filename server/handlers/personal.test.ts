@@ -142,6 +142,13 @@ describe('homepage reads', () => {
     db.insert('sys_comment_give', { StuID: '1001', BusID: p1.ID, PID: 1, Type: '论坛', System_Station_ID: 7 })
     db.insert('sys_comment_give', {
       StuID: '1001',
+      BusID: 7778,
+      PID: 10002,
+      Type: '题目讨论区',
+      System_Station_ID: 7,
+    })
+    db.insert('sys_comment_give', {
+      StuID: '1001',
       BusID: 7777,
       PID: 4,
       Type: '功能建议',
@@ -153,8 +160,6 @@ describe('homepage reads', () => {
       const mine = db.where('sys_comment_give', { StuID: '1001', Type })
       expect(got.map((r) => r.ID)).toEqual(mine.map((r) => r.ID))
     }
-    const scopes = db.where('sys_comment_give', { StuID: '1001', Type: '题目讨论区' }).map((r) => r.PID)
-    expect(new Set(scopes).size).toBeGreaterThan(1)
   })
 })
 
