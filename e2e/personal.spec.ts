@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { SHOTS, expectTop, hookNav, loginAs, top } from './helpers'
 
 const HOME = 'user/pages/personal/personal'
-const HOST = 'pages/testhost/release'
+const HOST = 'test/hosts/release'
 const MSG_ADD = '/api/sys_comment_msg/Inner_sys_comment_msg'
 const MSG_DEL = '/api/sys_comment_msg/Del_sys_comment_msg'
 const DISCUSS_ADD = '/api/question_discuss/Inner_question_discuss'
