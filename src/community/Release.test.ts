@@ -151,15 +151,18 @@ describe('Release: the solution sheet', () => {
     expect([server.calls(SCAN).length, server.calls(ADD).length]).toEqual([0, 1])
   })
 
-  it('three pictures at most, counting those already attached', async () => {
+  it.each<[string, number[], number, string | undefined]>([
+    ['three in one pick', [3], 3, undefined],
+    // the picker itself offers no more than three
+    ['four in one pick', [4], 3, undefined],
+    ['two, then two more', [2, 2], 2, '最多可以选3张图片'],
+    ['two, then one', [2, 1], 3, undefined],
+    ['three, then one more', [3, 1], 3, '最多可以上传3张图片'],
+  ])('pictures: %s attaches what fits in 3, counting those attached', async (_, picks, kept, shown) => {
     const { w, reopen } = host({})
     await reopen({ isShowadddiscuss: true })
-    await pick(w, 'a.png', 'b.png')
-    await pick(w, 'c.png', 'd.png')
-    expect([toast()?.title, w.findAll('.release__pic').length]).toEqual(['最多可以选3张图片', 2])
-    await pick(w, 'c.png')
-    await pick(w, 'd.png')
-    expect([toast()?.title, w.findAll('.release__pic').length]).toEqual(['最多可以上传3张图片', 3])
+    for (const n of picks) await pick(w, ...Array.from({ length: n }, (_, k) => `p${k}.png`))
+    expect([w.findAll('.release__pic').length, toast()?.title]).toEqual([kept, shown])
   })
 })
 
