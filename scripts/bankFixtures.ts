@@ -1,12 +1,13 @@
-// Writes the local server's sample question bank for tenant 7: properties, chapters 101 to 104,
-// the books of packs 501, 601 and 603, question details and parts, and the practice logs of the
-// sample users. Deterministic: the same files on every run.
+// Writes the local server's sample question bank for tenant 7: properties, chapters 101 to 104 and 120
+// under the standard menu, the books of packs 501, 601 and 603, question details and parts, and the
+// practice logs of the sample users. Deterministic: the same files on every run.
 //   npx tsx scripts/bankFixtures.ts
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { recordsFixtures } from './recordsFixtures.ts'
 import { listsFixtures } from './listsFixtures.ts'
 import { readersFixtures } from './readersFixtures.ts'
+import { homeFixtures } from './homeFixtures.ts'
 import { resourcesFixtures } from './resourcesFixtures.ts'
 import { QA_QUESTION, studyFixtures, withQaMarker } from './studyFixtures.ts'
 
@@ -422,6 +423,11 @@ export function bankFixtures(): Record<string, Row[]> {
     }
   }
 
+  // chapter 120: 40 judge questions, from a generator of its own so that the rows above stay
+  const next120 = rng(20270120)
+  for (let i = 0; i < 40; i++)
+    keep(makeQuestion({ ...base, next: next120, Standard_ID: 120 }, 40001 + i, i + 1, 'judge'))
+
   const logs: Row[] = []
   // an answer names the options or the judge answer that give its state
   const answerOf = (QuestionID: number, State: unknown): Row => {
@@ -513,6 +519,7 @@ export function bankFixtures(): Record<string, Row[]> {
     ],
     ...records,
     ...readers,
+    ...homeFixtures(),
     ...resources,
     ...study,
     // one log of views: the video positions, then the entries shown

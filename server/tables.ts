@@ -130,6 +130,8 @@ function innerOne(ctx: Ctx, table: string, policy: TablePolicy, fields: Params):
       row[policy.owner] = ctx.user.StuID
     }
     if (tenant !== null) row.System_Station_ID = tenant
+    const refusal = policy.check?.(ctx, row)
+    if (refusal) return refusal
     if (policy.unique?.length) {
       const same = sameRow(ctx, table, policy, row)
       if (same) return ok(same.ID)
@@ -154,6 +156,8 @@ function innerOne(ctx: Ctx, table: string, policy: TablePolicy, fields: Params):
   for (const c of columns) if (allowed.has(c) && c in fields) changes[c] = fields[c]
   if (tenant !== null && ('System_Station_ID' in target || 'System_Station_ID' in changes))
     changes.System_Station_ID = tenant
+  const refusal = policy.check?.(ctx, changes)
+  if (refusal) return refusal
   // an update must not make two own rows alike where the table keeps one (marks per question)
   if (policy.unique?.length && sameRow(ctx, table, policy, { ...target, ...changes }))
     return fail('记录已存在', 409)

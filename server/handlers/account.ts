@@ -15,6 +15,7 @@ import {
   type UserRow,
 } from './registry.ts'
 import type { Db } from '../db.ts'
+import { checkUserChoices } from './home.ts'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 /** one text message a minute per number */
@@ -180,6 +181,7 @@ export default defineDomain({
       insert: false,
       // membership, phone number and identity are the server's to decide
       write: ['UserNick', 'HeadImg', 'ChoiceType', 'EBookIDs', 'PaperIDs'],
+      check: checkUserChoices,
     },
     sys_users_info: {
       read: 'own',

@@ -412,7 +412,16 @@ export default defineDomain({
     GetUserObtainGiveList: { auth: 'user', run: (ctx) => [slice(receivedLikes(ctx.db, ctx.user!), ctx)] },
     GetUserObtainGiveNoReadCount_lt: {
       auth: 'user',
-      run: ({ db, user }) => [[{ counts: receivedLikes(db, user!).filter((r) => r.IsRead === 0).length }]],
+      run({ db, user }) {
+        // every unread like counts, also several on one entry
+        const n = db
+          .where(LIKES, { Author: user!.StuID, IsRead: 0 })
+          .filter(
+            (l) =>
+              text(l.StuID) !== user!.StuID && comment(db, Number(l.BusID), Number(user!.System_Station_ID)),
+          ).length
+        return [[{ count: n, counts: n }]]
+      },
     },
     GetUserReplyCommentList_lt: {
       auth: 'user',

@@ -19,5 +19,6 @@ import './practice.ts'
 import './shop.ts'
 import './resources.ts'
 import './study.ts'
+import './home.ts'
 
 export { domains } from './registry.ts'

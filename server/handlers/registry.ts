@@ -79,6 +79,8 @@ export interface TablePolicy {
   match?(row: Row, params: Params): boolean
   /** columns never sent back */
   hidden?: readonly string[]
+  /** refuses a write whose values the table does not take (ids that name nothing listed) */
+  check?(ctx: Ctx, values: Params): Reply | null
 }
 
 export interface Domain {
