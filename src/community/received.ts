@@ -2,13 +2,8 @@
 // the home tabs' unread counts.
 
 export const PAGE_SIZE = 10
-export const GIVE_UNREAD_KEY = 'UserObtainGiveNoReadCountdata'
-export const REPLY_UNREAD_KEY = 'UserReplyNoReadCountdata'
-
-export function rowsOf(reply: unknown): unknown[] | null {
-  const sets = (reply as { data?: unknown } | null)?.data
-  return Array.isArray(sets) && Array.isArray(sets[0]) ? (sets[0] as unknown[]) : null
-}
+// the home tabs own the unread counts; this side drops them
+export { GIVE_UNREAD_KEY, REPLY_UNREAD_KEY, rowsOf } from '@/utils/home'
 
 /** A row as the received list draws it; every text is shown by interpolation. */
 export interface ReceivedRow {

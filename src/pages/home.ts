@@ -2,9 +2,8 @@
 // entries, the login check of every tap and the unlock prompt.
 import { getApp, nav, ui } from '@/platform'
 import type { Product } from '@/api'
-import { GIVE_UNREAD_KEY, REPLY_UNREAD_KEY, rowsOf } from '@/community/received'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
-import { badgeText } from '@/utils/home'
+import { GIVE_UNREAD_KEY, REPLY_UNREAD_KEY, badgeText, rowsOf } from '@/utils/home'
 import type { QuenloApp } from '@/app/types'
 
 export function shortcutRoute(n: number): string {
@@ -57,6 +56,3 @@ export async function unreadCount(
   const first = (rows as unknown[])[0] as Record<string, unknown> | undefined
   return first && typeof first === 'object' ? badgeText(first[u.field]) : undefined
 }
-
-/** The rows of a command reply's first result set, or null when it has none. */
-export { rowsOf }

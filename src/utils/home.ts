@@ -9,6 +9,16 @@ const key = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim
 const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 const nonZero = (v: unknown) => (Number(v) ? Number(v) : 0)
 
+/** cache entries of the unread counts, which the likes and replies pages drop */
+export const GIVE_UNREAD_KEY = 'UserObtainGiveNoReadCountdata'
+export const REPLY_UNREAD_KEY = 'UserReplyNoReadCountdata'
+
+/** The rows of a command reply's first result set, or null when it has none. */
+export function rowsOf(reply: unknown): unknown[] | null {
+  const sets = (reply as { data?: unknown } | null)?.data
+  return Array.isArray(sets) && Array.isArray(sets[0]) ? (sets[0] as unknown[]) : null
+}
+
 /** ".png_zol" endings are stored pictures that are shown as ".png". */
 export function withoutZol<T>(url: T): T {
   return (typeof url === 'string' ? url.replaceAll('.png_zol', '.png') : url) as T
