@@ -36,8 +36,7 @@ async function openHome(StuID: string, save: () => unknown = () => undefined) {
   return { app, server, w, saves, names }
 }
 
-const stored = (app: QuenloApp) =>
-  (storage.get('SysUserInfo7') as { EBookIDs?: string } | undefined)?.EBookIDs
+const stored = () => (storage.get('SysUserInfo7') as { EBookIDs?: string } | undefined)?.EBookIDs
 
 describe('the study home’s guide choice', () => {
   it.each([
