@@ -134,7 +134,7 @@ test('1001 sees "99+", 33 % and 66 %, the chosen set with its years, and a banne
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/home-index-1001.png` })
 
-  await top(page, '[data-banner="15"]').dispatchEvent('click')
+  await top(page, '[data-banner="18"]').dispatchEvent('click')
   await expectTop(page, 'pages/webview/webview')
   const src = await top(page, 'iframe.webview__frame').getAttribute('src')
   expect(src).toMatch(/^https:\/\/activity\.quenlo\.example\/survey\?from=app&stuid=1001&v=\d+$/)

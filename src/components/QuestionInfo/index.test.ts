@@ -17,9 +17,7 @@ async function panel(props: Record<string, unknown>, isVip = true) {
   const app = launchedApp({ SassID: 7, wxappjson: THEME })
   signIn(app, server, '1001', isVip)
   const w = mountIn(app, QuestionInfo, { props: { wxappjson: THEME, isVip, ...props } })
-  await vi.waitFor(() =>
-    expect((w.vm.$data as { isloadquestionfilse: boolean }).isloadquestionfilse).toBe(true),
-  )
+  await vi.waitFor(() => expect((w.vm.$data as { isloadquestionfilse: boolean }).isloadquestionfilse).toBe(true))
   await flush(20)
   const asked = (path: string) => server.core.log.filter((e) => e.path === path || e.command === path).length
   return { w, server, asked }
