@@ -22,11 +22,14 @@ const years = (w: Shell) =>
     ])
 const set = (w: Shell, ID: number) => w.find(`.sets__set[data-set="${ID}"]`)
 
+const HOME_GUIDES = '201,202'
+
 async function open(StuID: string, intercept?: Intercept, PaperIDs = '') {
   while (answerModal(false));
   ui.hideToast()
   const server = localServer({ encryptReplies: false }, intercept)
-  server.core.db.update('sys_users', Number(StuID), { PaperIDs })
+  // with guides chosen, the study home underneath saves none of its own
+  server.core.db.update('sys_users', Number(StuID), { PaperIDs, EBookIDs: HOME_GUIDES })
   const app = launchedApp({ SassID: 7, wxappjson: THEME })
   signIn(app, server, StuID)
   app.globalData.SysUserInfo = { ...server.core.db.byId('sys_users', Number(StuID)) } as never
@@ -36,8 +39,9 @@ async function open(StuID: string, intercept?: Intercept, PaperIDs = '') {
   await vi.waitFor(() => expect(names(w).length).toBeGreaterThan(0), { timeout: 5000 })
   return { server, app, w }
 }
+// the study home underneath asks the progress of its guides
 const progressCalls = (server: ReturnType<typeof localServer>) =>
-  server.core.log.filter((e) => e.command === 'GetBookLookProgress_zyk')
+  server.core.log.filter((e) => e.command === 'GetBookLookProgress_zyk' && e.params.BookIDs !== HOME_GUIDES)
 
 describe('paper chooser', () => {
   it('the chosen set says so; a row unfolds with its years once and their progress is asked once', async () => {
