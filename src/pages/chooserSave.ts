@@ -1,6 +1,6 @@
-// The choosers' and the study home's save of the user's study choice: one column of the user record. The record, the
-// global state and the store change only when the server says "操作成功"; any other reply is
-// shown as it is and changes nothing.
+// The save of the user's study choice (the choosers, the study home): one column of the user
+// record. The record, the global state and the store change only when the server says "操作成功";
+// any other reply is shown as it is and changes nothing.
 import { getApp, ui } from '@/platform'
 import { User } from '@/api'
 import type { QuenloApp } from '@/app/types'
