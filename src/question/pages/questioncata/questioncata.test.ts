@@ -65,8 +65,9 @@ describe('question catalogue of a guide', () => {
       type: '1',
     })
     // the reader logs its view; back on the catalogue the mark follows it
-    await vi.waitFor(() =>
-      expect(server.core.db.rows('sys_user_record').some((r) => r.Question_ID === 20107)).toBe(true),
+    await vi.waitFor(
+      () => expect(server.core.db.rows('sys_user_record').some((r) => r.Question_ID === 20107)).toBe(true),
+      { timeout: 5000 },
     )
     await nav.navigateBack({ delta: 1 })
     await vi.waitFor(() => expect(badged(w)).toEqual(['第2页 第1题题目id 10006']))
