@@ -30,7 +30,8 @@ async function open(StuID: string, intercept?: Intercept, EBookIDs = '') {
   signIn(app, server, StuID)
   app.globalData.SysUserInfo = { ...server.core.db.byId('sys_users', Number(StuID)) } as never
   const w = mountShell(app)
-  await nav.reLaunch({ url: '/pages/index/index' })
+  // opened from the practice tab: the study home loads only when the chooser switches to it
+  await nav.reLaunch({ url: '/pages/study/study' })
   await nav.navigateTo({ url: '/' + ROUTE })
   await vi.waitFor(() => expect(w.findAll('.books__card').length).toBeGreaterThan(0), { timeout: 5000 })
   return { server, app, w }
@@ -98,8 +99,10 @@ describe('book chooser', () => {
       return answer
     })
     const add = () => w.findAll('.books__card')[2].trigger('click')
+    // the tab underneath may close the toast with its own loading layer: the call is what counts
+    const toasts = vi.spyOn(ui, 'showToast')
     await add()
-    await vi.waitFor(() => expect(uiState.feedback).toMatchObject({ kind: 'toast', title: toast }))
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ title: toast })))
     await flush()
     expect(getCurrentPages().at(-1)?.route).toBe(ROUTE)
     expect(app.globalData.SysUserInfo?.EBookIDs).toBe('')

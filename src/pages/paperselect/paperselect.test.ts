@@ -22,26 +22,23 @@ const years = (w: Shell) =>
     ])
 const set = (w: Shell, ID: number) => w.find(`.sets__set[data-set="${ID}"]`)
 
-const HOME_GUIDES = '201,202'
-
 async function open(StuID: string, intercept?: Intercept, PaperIDs = '') {
   while (answerModal(false));
   ui.hideToast()
   const server = localServer({ encryptReplies: false }, intercept)
-  // with guides chosen, the study home underneath saves none of its own
-  server.core.db.update('sys_users', Number(StuID), { PaperIDs, EBookIDs: HOME_GUIDES })
+  server.core.db.update('sys_users', Number(StuID), { PaperIDs })
   const app = launchedApp({ SassID: 7, wxappjson: THEME })
   signIn(app, server, StuID)
   app.globalData.SysUserInfo = { ...server.core.db.byId('sys_users', Number(StuID)) } as never
   const w = mountShell(app)
-  await nav.reLaunch({ url: '/pages/index/index' })
+  // opened from the practice tab: the study home loads only when the chooser switches to it
+  await nav.reLaunch({ url: '/pages/study/study' })
   await nav.navigateTo({ url: '/' + ROUTE })
   await vi.waitFor(() => expect(names(w).length).toBeGreaterThan(0), { timeout: 5000 })
   return { server, app, w }
 }
-// the study home underneath asks the progress of its guides
 const progressCalls = (server: ReturnType<typeof localServer>) =>
-  server.core.log.filter((e) => e.command === 'GetBookLookProgress_zyk' && e.params.BookIDs !== HOME_GUIDES)
+  server.core.log.filter((e) => e.command === 'GetBookLookProgress_zyk')
 
 describe('paper chooser', () => {
   it('the chosen set says so; a row unfolds with its years once and their progress is asked once', async () => {
