@@ -78,17 +78,35 @@ test('1001 resumes video 401 from the analysis, saves the furthest point, rates 
   await page.screenshot({ path: `${SHOTS}/study-video-day.png` })
 
   await request.post('/__test/log/clear')
-  await page.evaluate(async () => {
-    const v = document.querySelector('.q-page--top video') as HTMLVideoElement
-    await v.play().catch(() => {})
-    v.pause()
-  })
+  const video = top(page, 'video')
+  await video.evaluate((v: HTMLVideoElement) => v.play())
+  // it plays on from 120 s: nothing before that was played
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(120.5)
+  const played = await video.evaluate((v: HTMLVideoElement) => ({
+    paused: v.paused,
+    from: v.played.start(0),
+    ranges: v.played.length,
+    duration: v.duration,
+  }))
+  expect(played).toMatchObject({ paused: false, ranges: 1, duration: 150 })
+  expect(played.from).toBeGreaterThanOrEqual(120)
+  expect(played.from).toBeLessThan(121)
+  await page.screenshot({ path: `${SHOTS}/study-video-playing-day.png` })
+
+  await video.evaluate((v: HTMLVideoElement) => v.pause())
   const saves = async () =>
     (await log(request)).filter((e) => e.path === '/api/sys_user_record/Inner_sys_user_record')
   await expect.poll(async () => (await saves()).length).toBeGreaterThan(0)
-  const [save] = await saves()
-  expect(save.params).toMatchObject({ ID: '1', BusValue: '125', UpdateColumns: 'BusValue' })
-  expect((await rows(request, 'sys_user_record', '1001')).filter((r) => r.BusType === '视频')).toHaveLength(1)
+  // one update with the furthest position: the saved 125 s until playback passes it
+  const furthest = Number((await vm(page)).currentTime)
+  expect(furthest).toBeGreaterThanOrEqual(125)
+  await page.waitForTimeout(500)
+  expect((await saves()).map((e) => e.params)).toEqual([
+    expect.objectContaining({ ID: '1', BusValue: String(furthest), UpdateColumns: 'BusValue' }),
+  ])
+  expect((await rows(request, 'sys_user_record', '1001')).filter((r) => r.BusType === '视频')).toMatchObject([
+    { BusValue: String(furthest) },
+  ])
 
   // a rating with face 5 goes to the top and can be liked
   await top(page, '.vp__mine').click()

@@ -8,8 +8,10 @@ import { findChromium } from './chromium.ts'
 
 const WIDTH = 320
 const HEIGHT = 180
-const FPS = 10
-const SECONDS = 30
+// long enough to resume past two minutes; few frames and a low rate keep the file small
+const FPS = 4
+const SECONDS = 150
+const BITRATE = 8_000
 const OUT = process.argv[2] ?? 'server/fixtures/media/sample-video.webm'
 
 interface Chunk {
@@ -31,7 +33,7 @@ async function encodeFrames(): Promise<Chunk[]> {
     )
     await page.goto('http://localhost:9/')
     return await page.evaluate(
-      async ({ WIDTH, HEIGHT, FPS, SECONDS }) => {
+      async ({ WIDTH, HEIGHT, FPS, SECONDS, BITRATE }) => {
         const canvas = new OffscreenCanvas(WIDTH, HEIGHT)
         const g = canvas.getContext('2d')!
         const out: { data: string; timestamp: number; key: boolean }[] = []
@@ -47,7 +49,7 @@ async function encodeFrames(): Promise<Chunk[]> {
             throw e
           },
         })
-        encoder.configure({ codec: 'vp8', width: WIDTH, height: HEIGHT, bitrate: 40_000, framerate: FPS })
+        encoder.configure({ codec: 'vp8', width: WIDTH, height: HEIGHT, bitrate: BITRATE, framerate: FPS })
         const total = FPS * SECONDS
         for (let i = 0; i < total; i++) {
           const t = i / FPS
@@ -82,7 +84,7 @@ async function encodeFrames(): Promise<Chunk[]> {
         await encoder.flush()
         return out
       },
-      { WIDTH, HEIGHT, FPS, SECONDS },
+      { WIDTH, HEIGHT, FPS, SECONDS, BITRATE },
     )
   } finally {
     await browser.close()

@@ -47,6 +47,27 @@ describe('hosted video player', () => {
     expect(wrapper.emitted('ended')?.[0]).toEqual([{ detail: { currentTime: 12, duration: 120 } }])
   })
 
+  it.each([
+    [0, [0], [0]],
+    [120, [], [120]],
+  ])(
+    'with start time %d, autoplay plays at %j before the metadata and at %j after',
+    async (startTime, before, after) => {
+      const wrapper = mount(PolyvPlayer, { props: { vid: 'v1', startTime } })
+      const { v } = mediaOf(wrapper)
+      Object.defineProperty(v, 'readyState', { value: 0, configurable: true, writable: true })
+      const plays: number[] = []
+      v.play = vi.fn(() => {
+        plays.push(v.currentTime)
+        return Promise.resolve()
+      })
+      await wrapper.setProps({ autoplay: true })
+      expect(plays).toEqual(before)
+      v.dispatchEvent(new Event('loadedmetadata'))
+      expect(plays).toEqual(after)
+    },
+  )
+
   it('shows the opening clip first, without reporting its pause, then plays the video', async () => {
     const wrapper = mount(PolyvPlayer, {
       props: {
