@@ -5,6 +5,8 @@ const READER = 'question/pages/question/question'
 const QANOTES = 'pages/qanotes/qanotes'
 const CATA = 'question/pages/questioncata/questioncata'
 const PAPERS = 'pages/paperselect/paperselect'
+const BOOKS = 'pages/bookselect/bookselect'
+const HOME = 'pages/index/index'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -39,11 +41,9 @@ test('1001 opens guide 201 at "上次学习" in "第二章 扭转", reads anothe
   request,
 }) => {
   await loginAs(page, request, '1001')
-  await hookNav(
-    page,
-    'navigateTo',
-    `/${CATA}?catalogid=201&type=1&name=${encodeURIComponent('材料力学精讲')}`,
-  )
+  await hookNav(page, 'switchTab', '/pages/index/index')
+  await expectTop(page, HOME)
+  await top(page, '.guides__card[data-guide="201"]').click()
   await expectTop(page, CATA)
   await expect(top(page, '.navbar__title')).toHaveText('材料力学精讲')
   const badge = top(page, '.cata__card:has(.cata__badge)')
@@ -62,7 +62,7 @@ test('1001 opens guide 201 at "上次学习" in "第二章 扭转", reads anothe
   await expectTop(page, CATA)
   await expect(badge).toContainText('题目id 10006')
   await expect(second.locator('.cata__card').first().locator('.cata__badge')).toBeVisible()
-  await expect(page.locator('.q-toast').getByText('加载中...')).toBeHidden()
+  await expect(page.locator('.q-toast').getByText(/加载中/)).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/study-catalogue-moved.png` })
 
   // the marker in that stem opens its thread, not the reader
@@ -72,20 +72,50 @@ test('1001 opens guide 201 at "上次学习" in "第二章 扭转", reads anothe
   expect(await routes(page)).not.toContain(READER)
 })
 
-test('1003 finds set 603 by searching "&理工", sees its years with the lock, and chooses it', async ({
+test('1003 adds guide 203 in the book chooser and opens it from home; finds set 603 by "&理工", chooses it and sees its name at home', async ({
   page,
   request,
 }) => {
+  const user = async () =>
+    (await (await request.get('/__test/rows?table=sys_users&StuID=1003')).json()).data[0] as Record<
+      string,
+      unknown
+    >
   await loginAs(page, request, '1003')
-  await hookNav(page, 'navigateTo', '/pages/paperselect/paperselect')
+  await hookNav(page, 'switchTab', '/pages/index/index')
+  await expectTop(page, HOME)
+  await expect(top(page, '.guides__card')).toHaveCount(2)
+  await top(page, '[data-add]').click()
+  await expectTop(page, BOOKS)
+  const guide = top(page, '.books__card').filter({ hasText: '结构力学&振动#习题' })
+  await expect(guide.locator('.books__add')).toBeVisible()
+  await expect(
+    top(page, '.books__card').filter({ hasText: '材料力学精讲' }).locator('.books__add'),
+  ).toHaveCount(0)
+  await expect(page.locator('.q-toast').getByText(/加载中/)).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/study-bookselect.png` })
+  await guide.click()
+  await expectTop(page, HOME)
+  await expect.poll(async () => (await user()).EBookIDs).toBe('201,202,203')
+  const added = top(page, '.guides__card[data-guide="203"]')
+  await expect(added).toBeVisible()
+  await added.click()
+  await expectTop(page, CATA)
+  await expect(top(page, '.navbar__title')).toHaveText('结构力学&振动#习题')
+  await expect(top(page, '.cata__card')).toHaveCount(3)
+  await expect(page.locator('.q-toast').getByText(/加载中/)).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/study-catalogue-203.png` })
+  await page.goBack()
+  await expectTop(page, HOME)
+
+  await top(page, '.papers__choose').click()
   await expectTop(page, PAPERS)
   await expect(top(page, '.sets__name')).toHaveCount(3)
   await top(page, '.sets__input').fill('&理工')
   await expect(top(page, '.sets__name')).toHaveText(['华东&理工#大学真题'])
   await top(page, '.sets__line').first().click()
-  await expect(top(page, '.sets__year')).toHaveCount(2)
-  await expect(top(page, '.sets__lock')).toHaveCount(1)
   await expect(top(page, '.sets__year-name')).toHaveText(['2022 年真题', '2023 年真题'])
+  await expect(top(page, '.sets__lock')).toHaveCount(1)
   await page.screenshot({ path: `${SHOTS}/study-paperselect.png` })
 
   // the free year opens its catalogue
@@ -93,17 +123,15 @@ test('1003 finds set 603 by searching "&理工", sees its years with the lock, a
   await expectTop(page, CATA)
   await expect(top(page, '.navbar__title')).toHaveText('2022 年真题')
   await expect(top(page, '.cata__line')).toHaveText(['1 (10分)', '2 (10分)'])
-  await expect(page.locator('.q-toast').getByText('加载中...')).toBeHidden()
+  await expect(page.locator('.q-toast').getByText(/加载中/)).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/study-catalogue-year.png` })
   await page.goBack()
   await expectTop(page, PAPERS)
 
   await top(page, '.sets__add').click()
-  await expectTop(page, 'pages/index/index')
-  await expect
-    .poll(
-      async () =>
-        (await (await request.get('/__test/rows?table=sys_users&StuID=1003')).json()).data[0].PaperIDs,
-    )
-    .toBe('603')
+  await expectTop(page, HOME)
+  await expect.poll(async () => (await user()).PaperIDs).toBe('603')
+  await expect(top(page, '.papers__choose')).toContainText('华东&理工#大学真题（2年）')
+  await expect(top(page, '.papers__card')).toHaveCount(2)
+  await page.screenshot({ path: `${SHOTS}/study-home-603.png` })
 })
