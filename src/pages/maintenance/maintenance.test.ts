@@ -235,7 +235,8 @@ describe('returnAfterLogin', () => {
     mountShell(launchedApp({ SassID: 7 }))
     await nav.reLaunch({ url: '/pages/about/about?ID=3' })
     await nav.navigateTo({ url: '/pages/login' })
-    await vi.waitFor(() => expect(getCurrentPages()[1]?.$vm).toBeTruthy())
+    // the login page's first mount compiles it, which takes a while on a busy machine
+    await vi.waitFor(() => expect(getCurrentPages()[1]?.$vm).toBeTruthy(), { timeout: 5000 })
     const reads = () => server.calls('GET /api/headimg_list/GetListByAll').filter((r) => r.query.ID === '3')
     await vi.waitFor(() => expect(reads()).toHaveLength(1))
     await returnAfterLogin()
