@@ -15,13 +15,18 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        // one lazily loaded chunk per subpackage, as the app configuration declares them
-        manualChunks(id) {
-          const m = /\/src\/(user|question|choice|shopping)\//.exec(id)
-          return m && SUBPACKAGES.includes(m[1]) ? `sub-${m[1]}` : undefined
+        // one lazily loaded chunk per subpackage, as the app configuration declares them; only the
+        // subpackage's own files go there, so code it shares with the first screen stays out of it
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: SUBPACKAGES.map((name) => ({
+            name: `sub-${name}`,
+            test: new RegExp(`/src/${name}/`),
+          })),
         },
+        strictExecutionOrder: true,
       },
     },
   },
