@@ -2,7 +2,8 @@
 import { getApp, nav, ui } from '@/platform'
 import { Product } from '@/api'
 import type { QuenloApp } from '@/app/types'
-import { afterLike, type LikeRow, type PreparedRow } from './rules'
+import { getScanText } from '@/services/account'
+import { afterLike, judgePost, type LikeRow, type PreparedRow } from './rules'
 
 const api = new Product()
 
@@ -44,6 +45,67 @@ export async function toggleLike(
     // the request base has told a transport failure
     return null
   }
+}
+
+/** The screen that holds rows and the user's like rows. */
+export interface LikeHost {
+  commentgivelist: LikeRow[]
+  liking: number[]
+}
+
+/**
+ * One like tap: a row waits on its own, so a double tap sends once; `current` finds the row again
+ * after the wait, and a row no longer there takes no change.
+ */
+export async function likeOnce(
+  host: LikeHost,
+  row: PreparedRow | undefined,
+  scope: number,
+  current: () => PreparedRow | undefined = () => row,
+): Promise<void> {
+  if (!row || host.liking.includes(row.ID)) return
+  host.liking.push(row.ID)
+  try {
+    const done = await toggleLike(row, host.commentgivelist, scope)
+    const now = current()
+    if (!done || now?.ID !== row.ID) return
+    host.commentgivelist = done.likes
+    Object.assign(now, done.changes)
+  } finally {
+    host.liking = host.liking.filter((id) => id !== row.ID)
+  }
+}
+
+/** A row of a list, or (child ≥ 0) one of its shown replies. */
+export function rowAt(list: readonly PreparedRow[], index: number, child: number): PreparedRow | undefined {
+  const row = list[index]
+  return child < 0 ? row : row?._sys_comment?.[child]
+}
+
+export function showFullText(row: PreparedRow | undefined): void {
+  if (row) Object.assign(row, { isLoadSome: false, loadSomeTxt: String(row.Txt ?? '') })
+}
+
+/**
+ * The word filter, then the write of the record built after it; the sent record with its new id
+ * once posted, else null after telling why. A refusal or a busy server keeps the editor as it is.
+ */
+export async function sendComment<R extends object>(
+  txt: string,
+  build: () => R,
+): Promise<(R & { ID: number }) | null> {
+  if (txt.trim() && !(await getScanText(txt))) return null
+  const record = build()
+  const outcome = judgePost(await api.AddComment(record))
+  if (outcome.kind === 'posted') {
+    void ui.showToast({ title: '发布成功', icon: 'success' })
+    return { ...record, ID: outcome.id }
+  }
+  void ui.showToast({
+    title: outcome.kind === 'refused' ? outcome.text : '操作繁忙，请稍后再试！',
+    icon: 'none',
+  })
+  return null
 }
 
 /** Asks, then deletes; true once the server removed the row. */
