@@ -1,7 +1,12 @@
 // What the recommended question page and the value-added content page share: the user's note
-// and favourite rows on what they show, and the notebook entry that keeps a favourite there.
+// and favourite rows on what they show, the notebook entry that keeps a favourite there, and the
+// favourite and note handling over those rows.
+import { Product } from '@/api'
 import { pictureList } from '@/composables/records'
 import type { RecordRow } from '@/types/records'
+
+const api = new Product()
+const OK = '操作成功'
 
 export const FAVOURITE = '收藏'
 export const NOTE = '笔记'
@@ -41,4 +46,40 @@ export function notebookEntry(
     CatalogID: 0,
     IsPrint: 0,
   }
+}
+
+/** What a study page keeps of its records: the rows on screen and the favourite's busy flag. */
+export interface NotebookHost {
+  notesList: RecordRow[]
+  favoriteList: RecordRow[]
+  isloading: boolean
+}
+
+/**
+ * Adds or removes the favourite; the list changes only when the server says "操作成功", and a
+ * second tap while the first waits does nothing.
+ */
+export async function toggleFavourite(host: NotebookHost, entry: () => Record<string, unknown>): Promise<void> {
+  if (host.isloading) return
+  host.isloading = true
+  try {
+    if (host.favoriteList.length) {
+      const reply = (await api.DelsSysUserBookQuestion({ ids: host.favoriteList[0].ID })) as
+        { msg?: unknown } | undefined
+      if (reply?.msg === OK) host.favoriteList = []
+      return
+    }
+    const row = entry()
+    const reply = (await api.AddSysUserBookQuestion(row)) as { msg?: unknown; data?: unknown } | undefined
+    if (reply?.msg === OK) host.favoriteList = [...host.favoriteList, { ...row, ID: Number(reply.data) }]
+  } catch {
+    // unchanged; the button works again
+  } finally {
+    host.isloading = false
+  }
+}
+
+/** The note the editor saved replaces the one on screen. */
+export function noteSaved(host: NotebookHost, e: { detail?: RecordRow } | undefined): void {
+  if (e?.detail) host.notesList = [{ ...e.detail }]
 }
