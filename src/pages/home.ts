@@ -1,10 +1,17 @@
-// What the two home tabs share: where the shortcuts lead, the unread badges with their one-minute cache
-// entries, the login check of every tap and the unlock prompt.
+// What the two home tabs share: their life in the frame, where the shortcuts lead, the unread badges
+// with their one-minute cache entries, the login check of every tap and the unlock prompt.
+import { defineComponent } from 'vue'
 import { getApp, nav, ui } from '@/platform'
-import type { Product } from '@/api'
+import { Product } from '@/api'
+import { isCommunityOn } from '@/utils/community'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
 import { GIVE_UNREAD_KEY, REPLY_UNREAD_KEY, badgeText, rowsOf } from '@/utils/home'
+import { latestOnly, type LatestOnly } from '@/utils/latestOnly'
+import { util } from '@/utils/util'
 import type { QuenloApp } from '@/app/types'
+import type { ThemeRecord } from '@/types/app'
+import type { FrameRef } from './tabFrame'
+import { elementSwitch } from './elementSwitch'
 
 export function shortcutRoute(n: number): string {
   if (n >= 1 && n <= 3) return `/choice/pages/mynotelist/mynotelist?type=${n}`
@@ -55,4 +62,97 @@ export async function unreadCount(
   }
   const first = (rows as unknown[])[0] as Record<string, unknown> | undefined
   return first && typeof first === 'object' ? badgeText(first[u.field]) : undefined
+}
+
+const api = new Product()
+
+/**
+ * The life of a home tab in the frame: the launch wait, the login prompt, the page's own
+ * `onLoadClone3389` on load and on every show after its first load, the unread badges and one
+ * latest-only ticket line per load.
+ */
+export function homeTab(idx: number, title: string) {
+  return defineComponent({
+    mixins: [elementSwitch],
+    data: () => ({
+      launched: false,
+      StuID: '',
+      isVip: false,
+      wxappjson: null as ThemeRecord | null,
+      isfristload: true,
+      GiveNoReadCount: 0 as number | '99+',
+      ReplyNoReadCount: 0 as number | '99+',
+      loads: null as Record<string, LatestOnly> | null,
+    }),
+    computed: {
+      frame(): { idx: number; title: string; launched: boolean; StuID: string; theme: ThemeRecord | null } {
+        return { idx, title, launched: this.launched, StuID: this.StuID, theme: this.wxappjson }
+      },
+      communityOn(): boolean {
+        return isCommunityOn(this.ElementSwitch)
+      },
+    },
+    async onLoad() {
+      void ui.hideTabBar()
+      await this.$onLaunched
+      this.launched = true
+      this.reload()
+      this.$isLoadResolve()
+    },
+    onReady() {
+      void this.$nextTick(() => this.prompt())
+    },
+    async onShow() {
+      void ui.hideTabBar()
+      await this.$onLoad
+      void this.$nextTick(() => this.prompt())
+      if (!this.isfristload) this.reload()
+      this.rereadSwitch()
+    },
+    onHide() {
+      this.stopSwitch()
+    },
+    onUnload() {
+      this.stopSwitch()
+      for (const l of Object.values(this.loads ?? {})) l.drop()
+    },
+    onShareAppMessage() {
+      return util.wxShare({})
+    },
+    methods: {
+      reload() {
+        ;(this as unknown as { onLoadClone3389(): void }).onLoadClone3389()
+      },
+      async prompt() {
+        await this.$onLaunched
+        ;(this.$refs.frame as FrameRef | undefined)?.promptLogin()
+      },
+      ticket(name: string) {
+        const loads = (this.loads ??= {})
+        return (loads[name] ??= latestOnly()).take()
+      },
+      async getUserObtainGiveNoReadCount() {
+        const t = this.ticket('give')
+        try {
+          const n = await unreadCount(api, 'give', this.StuID)
+          if (t.current && n !== undefined) this.GiveNoReadCount = n
+        } catch {
+          // the badge stays as it was
+        }
+      },
+      async getReplyCommentNoReadCount() {
+        const t = this.ticket('reply')
+        try {
+          const n = await unreadCount(api, 'reply', this.StuID)
+          if (t.current && n !== undefined) this.ReplyNoReadCount = n
+        } catch {
+          // the badge stays as it was
+        }
+      },
+      gotouserpage(n: number) {
+        if (!checkUserLogin()) return
+        nav.navigateTo({ url: shortcutRoute(n) }).catch(() => {})
+      },
+    },
+  })
 }
