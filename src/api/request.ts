@@ -7,6 +7,7 @@ import { config } from '@/config'
 import { aesCipher, decodeReply } from '@/utils/cipher'
 import '@/utils/cipherReport'
 import { tokenLogin } from '@/utils/token'
+import { noteStatus } from './reply'
 import type { AppState } from '@/types/appState'
 import {
   isCommandEnvelope,
@@ -123,6 +124,7 @@ export class RequestBase {
       const onReply = (res: RequestSuccess) => {
         ui.hideLoading()
         const body = decodeReply(res.data)
+        noteStatus(body, res.statusCode)
         const g = app.globalData
         if (res.statusCode === 401 && !repeat && isTextSet(app.getCache('StuID'))) {
           this._renew(saved, sentWith).then(resolve, reject)

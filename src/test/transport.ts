@@ -23,6 +23,25 @@ export interface ScriptedServer {
   calls(route: string): SeenRequest[]
 }
 
+const STATUS = Symbol('status')
+
+/** An answer sent with another HTTP status than 200. */
+export interface StatusAnswer {
+  [STATUS]: number
+  body: unknown
+}
+
+export const withStatus = (status: number, body: unknown = ''): StatusAnswer => ({ [STATUS]: status, body })
+
+const isStatusAnswer = (v: unknown): v is StatusAnswer => !!v && typeof v === 'object' && STATUS in v
+
+/** The ways a delivered reply breaks, by name, for tables of cases (a transport failure is 'network'). */
+export const BROKEN_REPLIES: Readonly<Record<string, unknown>> = Object.freeze({
+  'HTTP 500': withStatus(500, ''),
+  'an HTML page': '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+  'an empty body': '',
+})
+
 function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of new URLSearchParams(text)) out[k] = v
@@ -63,8 +82,10 @@ export function scriptedServer(routes: Record<string, Answer> = {}): ScriptedSer
     if (answer === undefined) return new Response(JSON.stringify({ msg: 'no route' }), { status: 404 })
     const value = typeof answer === 'function' ? await (answer as (r: SeenRequest) => unknown)(req) : answer
     if (value === 'network') throw new TypeError('Failed to fetch')
-    return new Response(typeof value === 'string' ? value : JSON.stringify(value), {
-      status: 200,
+    const status = isStatusAnswer(value) ? value[STATUS] : 200
+    const sent = isStatusAnswer(value) ? value.body : value
+    return new Response(typeof sent === 'string' ? sent : JSON.stringify(sent), {
+      status,
       headers: { 'content-type': 'application/json' },
     })
   })

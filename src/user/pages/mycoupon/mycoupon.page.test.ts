@@ -3,7 +3,8 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { answerModal, getCurrentPages, nav, net, ui } from '@/platform'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
-import { scriptedServer } from '@/test/transport'
+import { BROKEN_REPLIES, scriptedServer } from '@/test/transport'
+import { uiState } from '@/platform'
 
 enableAutoUnmount(afterEach)
 afterEach(() => net.setTransport(null))
@@ -57,6 +58,33 @@ describe('coupon list', () => {
     expect(w.find('.mycoupon__more').exists()).toBe(false)
     expect(titles(w)).toHaveLength(10)
   })
+
+  it.each(Object.entries(BROKEN_REPLIES))(
+    'a second page answered with %s keeps the first, says so, and "加载更多" asks for it again',
+    async (_, broken) => {
+      while (answerModal(false));
+      const row = (i: number) => ({ Keyid: 'K' + i, Title: '券' + i, Money: 1, Type: 'VIP会员', IsUse: 0 })
+      const replies = [
+        { msg: '操作成功', data: [Array.from({ length: 10 }, (_, i) => row(i))] },
+        broken,
+        { msg: '操作成功', data: [[row(10)]] },
+      ]
+      const server = scriptedServer({ GetMyCouponList_zyk: () => replies.shift() })
+      const app = launchedApp({ SassID: 7, wxappjson: THEME, StuID: '1002', isLogin: true })
+      const w = mountShell(app)
+      await nav.reLaunch({ url: '/user/pages/mycoupon/mycoupon' })
+      await vi.waitFor(() => expect(titles(w)).toHaveLength(10), { timeout: 5000 })
+      await w.find('.mycoupon__more').trigger('click')
+      await vi.waitFor(() => expect(uiState.feedback?.title).toBe('获取数据失败'))
+      expect(titles(w)).toHaveLength(10)
+      expect(w.find('.mycoupon__none').exists()).toBe(false)
+      await w.find('.mycoupon__more').trigger('click')
+      await vi.waitFor(() => expect(titles(w)).toHaveLength(11))
+      const offsets = server.calls('GetMyCouponList_zyk').map((c) => c.body.data)
+      expect(offsets).toHaveLength(3)
+      expect(offsets[1]).toBe(offsets[2])
+    },
+  )
 
   it('the completed-profile coupon gives its days and goes home; a card claimed meanwhile says "兑换失败"', async () => {
     while (answerModal(false));
