@@ -46,8 +46,9 @@ test('1001 reads guide 201 from entry 3: reveal, move on and back, both toasts, 
   await top(page, '.qfoot__move').filter({ hasText: '上一题' }).click()
   await expect(top(page, '.bq__pos')).toHaveText('3/12')
   await expect(top(page, '.bq__reveal')).toHaveCount(0)
-  expect(await commands(request, 'GetQuestionCatalog_zyk2')).toHaveLength(2)
-  expect(await viewLogs(request)).toEqual(['20103', '20104', '20103'])
+  await expect.poll(() => commands(request, 'GetQuestionCatalog_zyk2')).toHaveLength(2)
+  // the view record of the entry moved back to may still be on its way
+  await expect.poll(() => viewLogs(request)).toEqual(['20103', '20104', '20103'])
 
   // to the first entry: its toast
   await top(page, '.qfoot__move').filter({ hasText: '上一题' }).click()
