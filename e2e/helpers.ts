@@ -76,3 +76,27 @@ export async function loginAs(
     .poll(() => page.evaluate(() => String(localStorage.getItem('LoginToken7') ?? '')))
     .toContain('Bearer')
 }
+
+/** The ways one data call's reply breaks, by name (a transport failure is a route of its own). */
+export const BROKEN = {
+  'HTTP 500': { status: 500, body: '' },
+  'not JSON': { status: 200, contentType: 'text/html', body: '<!doctype html><h1>502 Bad Gateway</h1>' },
+  'empty body': { status: 200, body: '' },
+} as const
+export type BrokenKind = keyof typeof BROKEN
+
+/**
+ * Answers the next `times` calls of one command (its name, as the envelope sends it) or one path
+ * (a glob such as '**\/api/sys_comment/Get2**') with a broken reply; other calls go through.
+ */
+export async function breakCall(page: Page, call: string, kind: BrokenKind, times = 1): Promise<void> {
+  const byPath = call.includes('/')
+  let left = times
+  await page.route(byPath ? call : '**/api/Master/**', async (route) => {
+    const body = route.request().postData() ?? ''
+    const hit = byPath || new URLSearchParams(body).get('command') === call
+    if (!hit || left <= 0) return route.fallback()
+    left--
+    await route.fulfill(BROKEN[kind])
+  })
+}
