@@ -13,7 +13,7 @@ export default defineConfig({
   outputDir: process.env.E2E_DIST ? `${process.env.E2E_DIST}-results` : 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 390, height: 844 },
+    viewport: { width: 375, height: 667 },
     locale: 'zh-CN',
     launchOptions: {
       executablePath: findChromium() ?? undefined,

@@ -43,7 +43,11 @@ for (const night of [false, true]) {
     expect(fonts.filter((f) => !f.endsWith('.woff2'))).toEqual([])
     // pictures: own size / 1.2, or the window width / 1.2 once loaded
     await expect(page.locator('img[src$="beam.svg"]')).toHaveJSProperty('width', 250)
-    await expect(page.locator('img[src$="section.svg"]')).toHaveJSProperty('width', 325)
+    const windowWidth = page.viewportSize()!.width
+    await expect(page.locator('img[src$="section.svg"]')).toHaveJSProperty(
+      'width',
+      Math.round(windowWidth / 1.2),
+    )
     // the diagram at its natural size / 20, scrolled sideways inside its box
     const diagram = page.locator('.rdx__yuml')
     await expect(diagram).toHaveJSProperty('complete', true)

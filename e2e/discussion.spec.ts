@@ -298,7 +298,6 @@ test('the jump: QC’s 12th comment is reached across pages 1 to 3, highlighted 
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
   await loginAs(page, request, '1003')
   const READER = 'question/pages/question/question'
   // the reader of one question under discussion, opened at comment 412 (Give 2 of 13 down to 1)

@@ -55,7 +55,6 @@ test('formulas nested too deep are drawn as the error box and the page lives on'
 test('a long page lays out and tiles only the blocks near the screen, and the rest once scrolled to', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 375, height: 667 })
   await page.goto(`${fx.origin}/content.html?set=bench`)
   await page.waitForFunction(() => !!window.__contentBench)
   const texts = Array.from(

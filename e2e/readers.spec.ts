@@ -29,7 +29,6 @@ test('1001 reads guide 201 from entry 3: reveal, move on and back, both toasts, 
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
   await loginAs(page, request, '1001')
   await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20103`)
   await expectTop(page, READER)
@@ -71,7 +70,6 @@ test('a mark with two labels sends two links; the last entry of guide 203 says s
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
   await loginAs(page, request, '1001')
   await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20303`)
   await expect(top(page, '.bq__pos')).toHaveText('3/3')
@@ -106,7 +104,6 @@ test('a mark with two labels sends two links; the last entry of guide 203 says s
 })
 
 test('a guest reads but a record action opens the login page', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
   await openApp(page)
   await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20101`)
   await expect(top(page, '.bq__pos')).toHaveText('1/12')
@@ -132,7 +129,6 @@ test('1003 inserts a note with a picture, then updates it; 1002 at 50 notes cann
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
   await loginAs(page, request, '1003')
   await hookNav(page, 'navigateTo', `/${READER}?type=1&questionid=20102`)
   await expect(top(page, '.bq__pos')).toHaveText('2/12')
@@ -192,7 +188,6 @@ test('1001 reviews the favourites book from row 3: the wrong judge answer, a row
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
   await loginAs(page, request, '1001')
   // the book's rows are the favourites newest first, value-added items left out
   const listed = (
@@ -260,7 +255,6 @@ test('the review reader’s note: the first of three pictures deleted leaves the
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
   await loginAs(page, request, '1001')
   // 10150, third in 1001's favourites book, has no note yet
   await hookNav(page, 'navigateTo', `/${REVIEW}?type=2&questionid=10150`)
@@ -298,7 +292,6 @@ test('the favourite-folder sheet in its host lists 1001’s folders and moves a 
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
   await loginAs(page, request, '1001')
   await hookNav(page, 'navigateTo', '/test/hosts/collect?questionid=10003')
   await expectTop(page, 'test/hosts/collect')
