@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { getApp, nav, ui } from '@/platform'
 import { Product } from '@/api'
-import { getUserRegisterGiveVip } from '@/components/VipHint/viphint'
+import { getUserRegisterGiveVip } from './viphint'
 import { idList, resolveLabels } from '@/composables/records'
 import { UNLOCK_TEXT, unlockDialog, useQuestionRecords } from '@/composables/useQuestionRecords'
 import type { QuenloApp } from '@/app/types'
