@@ -3,7 +3,7 @@
 import { defineComponent } from 'vue'
 import { Product } from '@/api'
 import { app } from '@/pages/userWait'
-import { shownTel } from '../shop'
+import { shownTel } from '@/pages/shop'
 import type { AddressRecord } from './Address.vue'
 
 const api = new Product()

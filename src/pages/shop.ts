@@ -1,4 +1,4 @@
-// Rules the product and order pages share: the product record, names carried in routes, the
+// Rules the product, order and membership pages share: the product record, names carried in routes, the
 // bought content's route, a reply shown as text and the released configurable-content record.
 import { isReleased } from '@/app/login'
 

@@ -1,4 +1,4 @@
-// The membership page's rules: which plans are offered at which price, which coupons apply to a
+// The membership and order pages' rules: which plans are offered at which price, which coupons apply to a
 // plan, the amount after a coupon and what a payment outcome means. The server charges by the
 // product and the coupon; these figures are what the page shows, computed from the server's time.
 import { $h } from '@/utils/money'
