@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { iconFontFile } from './scripts/iconFont.ts'
+import { chunkFileNames } from './scripts/chunkNames.ts'
 
 const SUBPACKAGES = ['user', 'question', 'choice', 'shopping']
 const apiTarget = process.env.QUENLO_API ?? 'http://127.0.0.1:8787'
@@ -17,6 +18,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
+        chunkFileNames: chunkFileNames(fileURLToPath(new URL('.', import.meta.url))),
         // one lazily loaded chunk per subpackage, as the app configuration declares them; only the
         // subpackage's own files go there, so code it shares with the first screen stays out of it
         codeSplitting: {
