@@ -31,14 +31,14 @@ test('privacy prompt, tabs, a subpackage page, back key and browser back', async
   await expectTop(page, 'pages/user/user')
   expect(await routes(page)).toEqual(['pages/user/user'])
 
-  // a reload reopens the top page and does not ask for consent again
+  // a reload reopens the top page over the pages under it and does not ask for consent again
   await hookNav(page, 'navigateTo', '/pages/about/about?ID=3')
   await expectTop(page, 'pages/about/about')
   await page.reload()
   await page.waitForFunction(() => !!window.__quenlo?.app)
   await expectTop(page, 'pages/about/about')
   await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0)
-  expect(await page.evaluate(() => window.__quenlo.getCurrentPages()[0].route)).toBe('pages/about/about')
+  expect(await routes(page)).toEqual(['pages/user/user', 'pages/about/about'])
 })
 
 test('refusing twice leaves a closed screen', async ({ page }) => {

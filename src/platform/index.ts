@@ -10,6 +10,7 @@ export {
   navigateBack,
   switchTab,
   reLaunch,
+  replaceQuery,
   getCurrentPages,
   parseUrl,
   isTabRoute,

@@ -2,6 +2,8 @@
 // stacked page, so the browser's back button pops a page and a reload reopens the top page. The
 // browser is a way in as well: an address typed into the bar (or a link to one) opens that route,
 // and Forward after Back opens the page that was left again, as each entry names its page.
+// Each entry also keeps the routes of the whole stack, so that a reload can rebuild the pages
+// under the top one and Back still goes down the stack.
 
 export interface HistoryHandlers {
   /** the user went back `delta` entries */
@@ -13,6 +15,8 @@ export interface HistoryHandlers {
 interface EntryState {
   quenlo: number
   path?: string
+  /** the stack's routes, bottom to top, when the entry was written */
+  stack?: string[]
 }
 
 let enabled = false
@@ -23,6 +27,10 @@ let handlers: HistoryHandlers = { back: () => {}, open: () => {} }
 // set while a stack change answers the browser, which has already made (or moved to) the entry
 let adopting = false
 let adopted = false
+// the stack's routes as last written, for entries written without a stack change
+let lastStack: string[] = []
+// while the stack is rebuilt from an entry, the entries stay as they are
+let holding = false
 // history.go lands later; writes made meanwhile would name the wrong entry, so they wait
 const waiting: (() => void)[] = []
 
@@ -35,8 +43,8 @@ function drain() {
   while (ignorePops === 0 && waiting.length) (waiting.shift() as () => void)()
 }
 
-function state(q: number, path: string): EntryState {
-  return { quenlo: q, path }
+function state(q: number, path: string, stack = lastStack): EntryState {
+  return { quenlo: q, path, stack: [...stack] }
 }
 
 function entryState(): EntryState | null {
@@ -137,19 +145,57 @@ export const browserHistory = {
     if (typeof location === 'undefined') return ''
     return hashRoute()
   },
-  sync(kind: 'push' | 'replace' | 'reset', fullPath: string, stackDepth: number) {
-    if (!enabled) return
+  /**
+   * The stack the app's entry held when it was written (a reload, or a return to the app's
+   * entry): its routes bottom to top, ending with the address's; [] when the entry is the app's
+   * but its stack cannot be told; null for an address opened afresh.
+   */
+  initialStack(): string[] | null {
+    if (typeof location === 'undefined') return null
+    const entry = entryState()
+    if (!entry) return null
+    const saved = entry.stack
+    const usable =
+      Array.isArray(saved) &&
+      saved.length === entry.quenlo &&
+      saved.every((p) => typeof p === 'string') &&
+      saved[saved.length - 1] === hashRoute()
+    return usable ? [...saved] : []
+  },
+  /**
+   * Rebuilds the stack from the entry the browser is on, leaving the entries as they are, then
+   * names that entry with the stack that `build` made (its routes, bottom to top).
+   */
+  async rebuild(build: () => Promise<string[]>): Promise<void> {
+    holding = true
+    let stack: string[] = []
+    try {
+      stack = await build()
+    } finally {
+      holding = false
+    }
+    if (!enabled || !stack.length) return
+    lastStack = [...stack]
+    depth = stack.length
+    const top = stack[stack.length - 1]
+    history.replaceState(state(depth, top), '', hrefFor(top))
+  },
+  sync(kind: 'push' | 'replace' | 'reset', stack: string[]) {
+    if (!enabled || holding) return
     const adopt = adopting
     if (adopt) adopted = true
-    whenSettled(() => syncNow(kind, fullPath, stackDepth, adopt))
+    whenSettled(() => syncNow(kind, stack, adopt))
   },
   /** The stack popped `delta` pages; fromBrowser means the browser has already moved. */
-  back(delta: number, fullPath: string, stackDepth: number, fromBrowser: boolean) {
-    if (enabled) whenSettled(() => backNow(delta, fullPath, stackDepth, fromBrowser))
+  back(delta: number, stack: string[], fromBrowser: boolean) {
+    if (enabled && !holding) whenSettled(() => backNow(delta, stack, fromBrowser))
   },
 }
 
-function syncNow(kind: 'push' | 'replace' | 'reset', fullPath: string, stackDepth: number, adopt: boolean) {
+function syncNow(kind: 'push' | 'replace' | 'reset', stack: string[], adopt: boolean) {
+  const fullPath = stack[stack.length - 1] ?? ''
+  const stackDepth = stack.length
+  lastStack = [...stack]
   const href = hrefFor(fullPath)
   if (kind === 'push') {
     depth = stackDepth
@@ -171,7 +217,10 @@ function syncNow(kind: 'push' | 'replace' | 'reset', fullPath: string, stackDept
   }
 }
 
-function backNow(delta: number, fullPath: string, stackDepth: number, fromBrowser: boolean) {
+function backNow(delta: number, stack: string[], fromBrowser: boolean) {
+  const fullPath = stack[stack.length - 1] ?? ''
+  const stackDepth = stack.length
+  lastStack = [...stack]
   const href = hrefFor(fullPath)
   if (fromBrowser || depth - delta < 1) {
     depth = stackDepth

@@ -11,6 +11,7 @@ import {
   navigateTo,
   reLaunch,
   redirectTo,
+  replaceQuery,
   stopPullDownRefresh,
   switchTab,
 } from './stack'
@@ -114,6 +115,23 @@ describe('page stack', () => {
     expect(top.options).toEqual({ name: '%E4%BD%A0%20x', empty: '', flag: '' })
     top.options.extra = '1'
     expect(getCurrentPages().at(-1)!.options.extra).toBe('1')
+    w.unmount()
+  })
+
+  it("replaceQuery changes a page's query and route in place, without loading it again", async () => {
+    const w = setup()
+    await reLaunch({ url: '/tab/a' })
+    await navigateTo({ url: '/p/one?questionid=10001&type=0' })
+    await flush()
+    const one = getCurrentPages().at(-1)!
+    log.splice(0)
+    replaceQuery({ questionid: '10002' }, one.$vm)
+    replaceQuery({ name: '%E4%BD%A0' })
+    expect(one.options).toEqual({ questionid: '10002', type: '0', name: '%E4%BD%A0' })
+    expect(one.fullPath).toBe('/p/one?questionid=10002&type=0&name=%E4%BD%A0')
+    // a page under the top one keeps its query when the top page's is changed
+    expect(getCurrentPages()[0].fullPath).toBe('/tab/a')
+    expect(log).toEqual([])
     w.unmount()
   })
 

@@ -186,8 +186,12 @@ function settle(): Promise<void> {
 
 /** Stack changes that the history follows, wrapped so the browser address tracks the top page. */
 function commit(kind: 'push' | 'replace' | 'reset') {
-  const top = topPage()
-  if (top) browserHistory.sync(kind, top.fullPath, stackState.stack.length)
+  if (topPage()) browserHistory.sync(kind, stackRoutes())
+}
+
+/** The stack's routes, bottom to top, as the address names them. */
+export function stackRoutes(): string[] {
+  return stackState.stack.map((r) => r.fullPath)
 }
 
 export async function navigateTo(opts: NavOptions): Promise<NavResult> {
@@ -246,7 +250,7 @@ export async function navigateBack(
     const rec = stack.pop() as PageRecord
     unload(rec)
   }
-  browserHistory.back(delta, topPage()?.fullPath ?? '', stack.length, from === 'backbutton')
+  browserHistory.back(delta, stackRoutes(), from === 'backbutton')
   show(topPage())
   await settle()
   return ok('navigateBack', opts)
@@ -312,6 +316,22 @@ export async function openMissing(url: string, how: 'push' | 'relaunch'): Promis
   return ok(how === 'push' ? 'navigateTo' : 'reLaunch')
 }
 
+/**
+ * Sets query values of a page in place (the top page, or the page of `vm`): its options, its
+ * route and, while it is on top, the address, so that a reload reopens the page as it is now.
+ * Values stand in the route as given (encode what needs it); the page is not loaded again.
+ */
+export function replaceQuery(changes: Query, vm?: ComponentPublicInstance | null): void {
+  const rec = vm ? stackState.stack.find((r) => r.$vm === vm) : topPage()
+  if (!rec || rec.state === 'unloaded') return
+  Object.assign(rec.options, changes)
+  const query = Object.entries(rec.options)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  ;(rec as { fullPath: string }).fullPath = '/' + rec.route + (query ? '?' + query : '')
+  if (rec === topPage()) commit('replace')
+}
+
 /** Shows the refresh indicator on a page (the top one by default) and calls its onPullDownRefresh. */
 export function startPullDownRefresh(id?: number): void {
   const rec = id === undefined ? topPage() : findRecord(id)
@@ -343,4 +363,4 @@ export function resetStack(): void {
   firstDrawn = false
 }
 
-export const nav = { navigateTo, redirectTo, navigateBack, switchTab, reLaunch }
+export const nav = { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, replaceQuery }

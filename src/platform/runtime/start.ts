@@ -14,6 +14,7 @@ import {
   switchTab,
   hideTop,
   showTop,
+  stackRoutes,
 } from './stack'
 import { browserHistory } from './history'
 import type { AppConfig } from './types'
@@ -49,6 +50,29 @@ export function openFromBrowser(fullPath: string, config: AppConfig): void {
   else if (isTabRoute(route)) opened = switchTab({ url: '/' + route })
   else opened = navigateTo({ url: '/' + path })
   opened.catch(() => {})
+}
+
+/**
+ * Opens the first page. On a reload (the browser's entry is the app's) the pages that were under
+ * it come back, so that Back goes down the stack as before; when they cannot be told, the entry
+ * tab goes under a page that is not a tab.
+ */
+async function reopen(url: string, config: AppConfig): Promise<unknown> {
+  const saved = browserHistory.initialStack()
+  const { route } = parseUrl(url)
+  if (saved === null || isTabRoute(route) || saved.length === 1) return reLaunch({ url })
+  const entry = '/' + config.entry
+  const rebuildable = saved.length > 1 && saved.every((p) => pageConfig(parseUrl(p).route))
+  if (!rebuildable) {
+    // the entries cannot be matched to pages: start again from the tab with the page on it
+    await reLaunch({ url: entry })
+    return navigateTo({ url })
+  }
+  return browserHistory.rebuild(async () => {
+    await reLaunch({ url: saved[0] })
+    for (const page of saved.slice(1)) await navigateTo({ url: page })
+    return stackRoutes()
+  })
 }
 
 export async function startApp(opts: StartOptions): Promise<VueApp> {
@@ -94,7 +118,7 @@ export async function startApp(opts: StartOptions): Promise<VueApp> {
   const opened =
     route && !pageConfig(route)
       ? openMissing('/' + first.replace(/^\/+/, ''), 'relaunch')
-      : reLaunch({ url: route ? first : entry })
+      : reopen(route ? '/' + first.replace(/^\/+/, '') : entry, opts.config)
   await opened.catch(() => reLaunch({ url: entry }))
 
   document.addEventListener('visibilitychange', () => {
