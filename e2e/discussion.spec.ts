@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, openApp } from './helpers'
+import { SHOTS, expectTop, hookNav, openApp, seedHostile } from './helpers'
 
 const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
 const DETAIL = 'question/pages/discusscomment/discusscomment'
@@ -64,6 +64,7 @@ test('c2’s thread: expansion, a reply placed third, a footer comment last, and
   page,
   request,
 }) => {
+  await seedHostile(request)
   const hostile = watchHostile(page)
   await loginAs(page, request, '1001')
   await open(page, DETAIL, C2)
@@ -224,6 +225,7 @@ test('the discussion under QA: 1003 reads it inert; 1001 sees its order and like
   page,
   request,
 }) => {
+  await seedHostile(request)
   const hostile = watchHostile(page)
   await loginAs(page, request, '1003')
   await practiseQA(page)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, loginAs, openApp, top } from './helpers'
+import { SHOTS, expectTop, hookNav, loginAs, openApp, seedHostile, top } from './helpers'
 
 const SCHOOL = 'pages/school/school'
 const LIST = 'question/pages/commentlist/commentlist'
@@ -50,6 +50,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a guest sees two banners, the tiles and four boards; a tap opens the login page', async ({ page }) => {
+  await seedHostile(page.request)
   const hostile = watchHostile(page)
   await openApp(page)
   await forumTab(page)
@@ -73,6 +74,7 @@ test('1001 in the boards: A&B’s five posts, 清华’s pages, topics, order an
   page,
   request,
 }) => {
+  await seedHostile(request)
   const hostile = watchHostile(page)
   await loginAs(page, request, '1001')
   await forumTab(page)
@@ -108,7 +110,7 @@ test('1001 in the boards: A&B’s five posts, 清华’s pages, topics, order an
   await expect(cards(page)).toContainText('满分100%')
   await search(page, '_')
   await expect(cards(page)).toHaveCount(1)
-  await expect(cards(page)).toContainText('a_b笔记')
+  await expect(cards(page)).toContainText('σ_max')
   await top(page, '.cl__order').filter({ hasText: '最新' }).click()
   await expect(top(page, '.cl__input')).toHaveValue('')
   await expect(cards(page)).toHaveCount(5)

@@ -37,6 +37,11 @@ export async function hookNav(page: Page, api: string, url: string) {
   await page.evaluate(([a, u]) => window.__quenlo.nav[a]({ url: u }), [api, url] as const)
 }
 
+/** Writes the server's hostile and edge rows (markup in names and texts, `&` and `#` in titles) over the sample data. */
+export async function seedHostile(request: APIRequestContext) {
+  expect((await request.post('/__test/seed', { form: { set: 'hostile' } })).ok()).toBe(true)
+}
+
 export const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
 
 /** Signs in through the text-message code flow and waits until the session and its token are stored. */

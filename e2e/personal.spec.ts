@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, loginAs, top } from './helpers'
+import { SHOTS, expectTop, hookNav, loginAs, seedHostile, top } from './helpers'
 
 const HOME = 'user/pages/personal/personal'
 const HOST = 'test/hosts/release'
@@ -59,6 +59,7 @@ test("1005's homepage: the homepage like and its undo; a post liked by others sh
   page,
   request,
 }) => {
+  await seedHostile(request)
   const dialogs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, loginAs, routes, top } from './helpers'
+import { SHOTS, expectTop, hookNav, loginAs, routes, seedHostile, top } from './helpers'
 
 const READER = 'question/pages/question/question'
 const QANOTES = 'pages/qanotes/qanotes'
@@ -76,6 +76,8 @@ test('1003 adds guide 203 in the book chooser and opens it from home; finds set 
   page,
   request,
 }) => {
+  // names with "&" and "#"
+  await seedHostile(request)
   const user = async () =>
     (await (await request.get('/__test/rows?table=sys_users&StuID=1003')).json()).data[0] as Record<
       string,

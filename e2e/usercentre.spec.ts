@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { SHOTS, expectTop, hookNav, openApp } from './helpers'
+import { SHOTS, expectTop, hookNav, openApp, seedHostile } from './helpers'
 
 const top = (page: Page, sel: string) => page.locator(`.q-page--top ${sel}`)
 const PICTURE = join(import.meta.dirname, '..', 'server', 'fixtures', 'media', 'banner-camp-1.png')
@@ -119,6 +119,8 @@ test('1001: invitation code and invitees, a vote on a correction, the teacher an
   page,
   context,
 }) => {
+  // an invitee named with markup
+  await seedHostile(page.request)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await openApp(page)
   await signIn(page, '13800001001', page.request)

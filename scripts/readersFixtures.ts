@@ -14,7 +14,7 @@ export const GUIDES: Row[] = [
   { ID: 202, Name: '理论力学题典', TeacherName: '周老师', QuestionSearchCount: 30, QuestionListCount: 30 },
   {
     ID: 203,
-    Name: '结构力学&振动#习题',
+    Name: '动载荷与交变应力习题',
     TeacherName: '陈老师',
     QuestionSearchCount: 0,
     QuestionListCount: 0,
@@ -40,7 +40,7 @@ const GUIDE_CHAPTERS: [number, [string, number][]][] = [
       ['第三章 动力学', 10],
     ],
   ],
-  [203, [['第一章 振动', 3]]],
+  [203, [['第一章 动载荷', 3]]],
 ]
 
 /** entries of each year; 6011's are stored out of Sort order */
@@ -52,6 +52,10 @@ const YEAR_ENTRIES: [number, number][] = [
   [6032, 2],
 ]
 const SHUFFLED_6011 = [3, 1, 8, 2, 6, 4, 7, 5]
+/** the school papers of sys_ebook (the paper library), six questions of chapter 102 each */
+const SCHOOL_PAPERS = [7001, 7002, 7003, 7004, 7005, 7006, 7007]
+const PAPER_QUESTIONS = 6
+const q102 = (sort: number) => 20000 + sort
 
 export const ITEM_301_BODY = (() => {
   const lines = [
@@ -72,12 +76,35 @@ export const ITEM_301_BODY = (() => {
     '常见错误：把轴力的正负号与外力方向混淆；忘记各段截面面积不同；在超静定问题中只写平衡方程。',
     '',
     '练习建议：先做书中第一章的前三道例题，它们分别对应轴力图、应力计算与变形计算，再回到本文对照每一步的依据。',
+    '',
+    '### 超静定拉压杆的解法',
+    '',
+    '两端固定的直杆在中间截面受轴向力 $F$，只靠平衡方程解不出两端的约束力。解法分四步：写出平衡方程；由约束条件写出变形协调方程，如杆的总伸长为零；用胡克定律把变形换成力，得到补充方程；联立求解。',
+    '',
+    '装配应力的题目同样如此，只是协调方程里多了一项制造误差 $\\delta$；温度应力的题目则在变形中加上 $\\alpha\\Delta T l$ 一项。',
+    '',
+    '### 材料的力学性能',
+    '',
+    '低碳钢拉伸曲线分为弹性、屈服、强化和颈缩四个阶段，屈服极限 $\\sigma_s$ 是塑性材料的失效应力；铸铁等脆性材料没有屈服阶段，以强度极限 $\\sigma_b$ 为失效应力，且抗压强度远高于抗拉强度。',
   ]
-  let body = lines.join('\n')
   // about 800 characters, as a long value-added text
-  while (body.length < 800) body += '\n\n复习时把每一步的依据写在旁边，考试时就能迅速找到思路。'
-  return body
+  return lines.join('\n')
 })()
+
+/** 1002's sixty folders: a topic and what the folder keeps */
+const FOLDER_TOPICS = [
+  '拉压',
+  '剪切',
+  '扭转',
+  '弯曲内力',
+  '弯曲应力',
+  '弯曲变形',
+  '应力状态',
+  '强度理论',
+  '组合变形',
+  '压杆稳定',
+]
+const FOLDER_KINDS = ['易错', '典型题', '真题', '二刷', '考前看', '公式']
 
 type Log = (StuID: string, QuestionID: number, Type: string, extra?: Row) => void
 
@@ -141,6 +168,22 @@ export function readersFixtures(log?: Log): Record<string, Row[]> {
     )
   }
 
+  SCHOOL_PAPERS.forEach((BookID, p) => {
+    for (let n = 1; n <= PAPER_QUESTIONS; n++)
+      entries.push({
+        ID: BookID * 100 + n,
+        System_Station_ID: TENANT,
+        BookID,
+        QuestionID: q102(100 + p * PAPER_QUESTIONS + n),
+        BookChapter: '',
+        ChapterSort: 1,
+        QuestionPage: 1,
+        QuestionSort: n,
+        Sort: n,
+        Temp2: n % 3 === 0 ? 15 : 10,
+      })
+  })
+
   const guide201 = entries.filter((e) => e.BookID === 201)
   const binds: Row[] = [
     ...guide201.slice(0, 3).map((e, i) => ({ AppreciationID: 301, QuestionID: e.QuestionID, Sort: i + 1 })),
@@ -151,7 +194,7 @@ export function readersFixtures(log?: Log): Record<string, Row[]> {
     ...Array.from({ length: 60 }, (_, i) => ({
       ID: 101 + i,
       StuID: '1002',
-      Name: `收藏夹${i + 1}`,
+      Name: FOLDER_TOPICS[i % FOLDER_TOPICS.length] + FOLDER_KINDS[Math.floor(i / FOLDER_TOPICS.length)],
     })),
   ].map((r) => ({
     System_Station_ID: TENANT,

@@ -43,13 +43,6 @@ const NOTES_1001: [number, string, string][] = [
   [14, '主应力先求圆心和半径。', ''],
 ]
 
-const DETAILS = [
-  '由平衡条件 $\\sum F_y = 0$ 得支座反力 $F_A = F_B = \\dfrac{F}{2}$，跨中弯矩最大：\n$$M_{\\max} = \\frac{Fl}{4}$$',
-  '按叠加法，先求单独载荷下的挠度，再相加。注意 **符号约定**：向下为正。',
-  '临界力 $F_{cr} = \\dfrac{\\pi^2 EI}{(\\mu l)^2}$，柔度 $\\lambda = \\dfrac{\\mu l}{i}$，当 $\\lambda \\ge \\lambda_p$ 时方可使用。',
-  '应力圆圆心 $\\left(\\dfrac{\\sigma_x+\\sigma_y}{2}, 0\\right)$，半径 $R=\\sqrt{\\left(\\dfrac{\\sigma_x-\\sigma_y}{2}\\right)^2+\\tau_{xy}^2}$。',
-]
-
 const ITEMS: Row[] = [
   { ID: 51, Title: '弯曲正应力公式推导', Type: '文本', VideoID: 0 },
   { ID: 52, Title: '压杆稳定十分钟讲透', Type: '视频', VideoID: 9001 },
@@ -64,6 +57,36 @@ const VIDEOS: Row[] = [
   { ID: 9003, Title: '弯曲内力', VideoID: 'sample9003' },
 ]
 
+/** short study notes for the users at the limits; past 25 the same notes come back on a second pass */
+const STUDY_NOTES = [
+  '先求支座反力，再用截面法。',
+  '单位统一成 N 和 mm，应力就是 MPa。',
+  '斜截面上最大切应力是正应力的一半。',
+  '扭转切应力沿半径线性分布。',
+  '空心轴外径不变时最大切应力变大。',
+  '简支梁跨中集中力：M = Fl/4。',
+  '挠度与跨度的三次方成正比。',
+  '中性轴上正应力为零。',
+  '主平面上切应力为零。',
+  '应力圆半径就是面内最大切应力。',
+  '主应力之和不随坐标方向改变。',
+  '欧拉公式先验算柔度。',
+  '两端固定 μ=0.5，一端自由 μ=2。',
+  '失稳绕惯性矩最小的轴发生。',
+  '第三强度理论：σ1 − σ3 ≤ [σ]。',
+  '弯扭组合用第三或第四强度理论。',
+  '拉弯组合把两部分正应力叠加。',
+  '剪力图在集中力处突变。',
+  '弯矩图在集中力偶处突变。',
+  'dM/dx = F_S，剪力为零处弯矩取极值。',
+  '超静定问题要补变形协调方程。',
+  '温度应力只在超静定结构中出现。',
+  '挤压面积取投影面积。',
+  '卡氏定理：对所求力求偏导。',
+  '单位载荷法：在所求位移处加单位力。',
+]
+const studyNote = (s: number) => (s > 25 ? '二刷：' : '') + STUDY_NOTES[(s - 1) % 25]
+
 /** "2026-12-19 08:30:00" style text, `back` hours before the base time. */
 function hoursBefore(back: number): string {
   const t = new Date(Date.UTC(2026, 11, 19, 8, 30, 0) - back * 3600000)
@@ -71,7 +94,8 @@ function hoursBefore(back: number): string {
   return `${t.getUTCFullYear()}-${p(t.getUTCMonth() + 1)}-${p(t.getUTCDate())} ${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:00`
 }
 
-function questionFiles(): Row[] {
+/** `analyses`: the analysis texts that fit each question, by question id */
+function questionFiles(analyses: ReadonlyMap<number, string[]>): Row[] {
   const rows: Row[] = []
   const add = (QuestionID: number, BusType: string, back: number, extra: Row) =>
     rows.push({
@@ -93,8 +117,9 @@ function questionFiles(): Row[] {
     const back = i * 24
     // 1, 2 or no analysis texts
     const details = (i + 1) % 3
+    const texts = analyses.get(QuestionID) ?? []
     for (let d = 0; d < details; d++)
-      add(QuestionID, '题目详解', back + d + 1, { Context: DETAILS[(i + d) % DETAILS.length] })
+      add(QuestionID, '题目详解', back + d + 1, { Context: texts[d % texts.length] ?? '' })
     // one analysis text without its text, drawn empty
     if (i === 7) add(QuestionID, '题目详解', back + 5, {})
     if (i % 4 === 0) add(QuestionID, '视频解析', back + 3, { BusID: 9001 + ((i / 4) % 3) })
@@ -124,7 +149,11 @@ function providers(): Row[] {
   return rows
 }
 
-export function recordsFixtures(log: AddLog, logs: readonly Row[]): Record<string, Row[]> {
+export function recordsFixtures(
+  log: AddLog,
+  logs: readonly Row[],
+  analyses: ReadonlyMap<number, string[]>,
+): Record<string, Row[]> {
   const links: Row[] = []
   const link = (StuID: string, LogID: number, BusType: '系统' | '个人', CatalogID: number) =>
     links.push({
@@ -153,11 +182,11 @@ export function recordsFixtures(log: AddLog, logs: readonly Row[]): Record<strin
   // 1002 at the limits: 20 marks (one is the bank's), 20 favourites, 50 notes
   for (let s = 1; s <= 19; s++) log('1002', q102(s), '错题', { IsSubmit: 0 })
   for (let s = 1; s <= 20; s++) log('1002', q102(s), '收藏', { IsSubmit: 0 })
-  for (let s = 1; s <= 50; s++) log('1002', q102(s), '笔记', { IsSubmit: 0, Content: `笔记 ${s}` })
+  for (let s = 1; s <= 50; s++) log('1002', q102(s), '笔记', { IsSubmit: 0, Content: studyNote(s) })
   // 1004 one below each
   for (let s = 1; s <= 19; s++) log('1004', q102(s), '错题', { IsSubmit: 0 })
   for (let s = 1; s <= 19; s++) log('1004', q102(s), '收藏', { IsSubmit: 0 })
-  for (let s = 1; s <= 49; s++) log('1004', q102(s), '笔记', { IsSubmit: 0, Content: `笔记 ${s}` })
+  for (let s = 1; s <= 49; s++) log('1004', q102(s), '笔记', { IsSubmit: 0, Content: studyNote(s) })
 
   return {
     sys_label: SYSTEM_LABELS.map((Name, i) => ({
@@ -176,7 +205,7 @@ export function recordsFixtures(log: AddLog, logs: readonly Row[]): Record<strin
       AddTime: AT,
     })),
     sys_user_book_catalog_log: links,
-    question_files: questionFiles(),
+    question_files: questionFiles(analyses),
     zyk_resource_question: ITEMS.map((r) => ({ System_Station_ID: TENANT, ...r })),
     zyk_resource_video: VIDEOS.map((r) => ({ System_Station_ID: TENANT, ...r })),
     question_add_person: providers(),

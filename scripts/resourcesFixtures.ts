@@ -11,14 +11,14 @@ export const SAMPLE_VIDEO_ID = 401
 export const VIDEO_ITEM = 303
 export const BETA_CODE_1004 = 'QL-BETA-0001'
 
-/** [StuID, face, text]; the last is the newest; 1005 and 1006 carry hostile names and pictures */
+/** [StuID, face, text]; the last is the newest */
 const RATINGS: [string, number, string][] = [
   ['S700001', 5, '讲得很清楚，截面法一下就懂了。'],
   ['S700002', 4, '例题选得好，速度可以再慢一点。'],
   ['S700003', 3, '还行，公式推导略快。'],
   ['1002', 5, '看完再做题顺手多了。'],
   ['1003', 4, ''],
-  ['1005', 2, '<b>声音有点小</b>'],
+  ['1005', 2, '声音有点小，希望后期调大一些。'],
   ['1006', 5, '轴力图那段反复看了三遍'],
   ['1007', 4, '希望多出几期。'],
   ['S700004', 5, '温度应力讲得透彻。'],

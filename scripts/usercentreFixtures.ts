@@ -5,12 +5,18 @@ type Row = Record<string, unknown>
 
 const TENANT = 7
 const KINDS = ['题干有误', '解析有误', '有错别字', '图像有误', '有乱码']
+/** the ten corrections on the question, in the order of KINDS over and over */
 const TEXTS = [
-  '数值应为 12 kN。',
-  '弯矩图正负号反了。',
-  '“截面”错写为“截画”。',
-  '图中尺寸标注缺失。',
-  '公式无法显示。',
+  '题干中扭矩的单位应为 kN·m。',
+  '解析中抗扭截面系数少写了一个 π。',
+  '“切应力”错写为“初应力”。',
+  '截面图中的直径标注缺失。',
+  '选项中的公式显示为乱码。',
+  '题干给出的直径与图中不一致。',
+  '解析的最终结果应保留一位小数。',
+  '“扭矩”错写为“纽矩”。',
+  '扭矩方向的箭头画反了。',
+  '解析第二行出现乱码。',
 ]
 /** the question with exactly ten corrections */
 export const CORRECTED_QUESTION = 10005
@@ -59,18 +65,10 @@ export function usercentreGives(): Row[] {
   const who = ['S700001', 'S700002', 'S700003', '1002', '1003', '1004', '1005', '1006', '1007', '1002']
   const verdict = [1, 0, 2, 0, 1, 0, 0, 2, 0, 0]
   who.forEach((StuID, n) =>
-    report(
-      111 + n,
-      StuID,
-      CORRECTED_QUESTION,
-      KINDS[n % 5],
-      `第${n + 1}条纠错：${TEXTS[n % 5]}`,
-      verdict[n],
-      {
-        Notes: n === 1 ? '/uploads/sample/bank-beam.svg' : '',
-        AddTime: `2026-12-${String(25 - n).padStart(2, '0')} 12:00:00`,
-      },
-    ),
+    report(111 + n, StuID, CORRECTED_QUESTION, KINDS[n % 5], TEXTS[n], verdict[n], {
+      Notes: n === 1 ? '/uploads/sample/bank-beam.svg' : '',
+      AddTime: `2026-12-${String(25 - n).padStart(2, '0')} 12:00:00`,
+    }),
   )
   let id = 200
   const vote = (BusID: number, StuID: string, State: number) =>

@@ -1,6 +1,7 @@
 // The local stand-in application server: the app's peer, with the sample tenant's data in SQLite.
 // createServer gives a Hono app that tests call in-process (app.fetch) and main.ts serves.
 import { Hono, type Context } from 'hono'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { bearer, DEFAULT_TOKEN_TTL_MS, Tokens } from './auth.ts'
 import { Db, loadFixtures, type Seed } from './db.ts'
@@ -54,6 +55,8 @@ export type QuenloServer = Hono & {
   core: ServerCore
   /** back to the seed: tables, tokens, text messages, log and switches */
   reset(): void
+  /** writes a named set of test rows (server/fixtures/test/<set>.json) over the seed; false without one */
+  seed(set: string): boolean
 }
 
 const COMMAND_PATHS = new Set(['/api/Master/Model', '/api/Master/AutoModel'])
@@ -94,6 +97,16 @@ function seedOf(dir: string): Seed {
   return seed
 }
 
+/**
+ * A named set of rows that tests write over the sample data (hostile and edge texts that the sample
+ * tenant does not show): `{ table: rows }`, each row replacing the stored row of its ID or added.
+ */
+function rowSet(dir: string, set: string): Seed | null {
+  if (!/^[a-z][a-z0-9-]*$/.test(set)) return null
+  const file = join(dir, 'test', `${set}.json`)
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Seed) : null
+}
+
 function scrub(params: Params): Params {
   const out: Params = {}
   for (const [k, v] of Object.entries(params)) out[k] = SECRET_FIELDS.has(k) ? '***' : v
@@ -130,6 +143,14 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     core.log.splice(0)
     core.des = encryptDefault
   }
+  app.seed = (set) => {
+    const rows = core.testMode ? rowSet(fixturesDir, set) : null
+    if (!rows) return false
+    db.transaction(() => {
+      for (const [table, list] of Object.entries(rows)) db.seedRows(table, list)
+    })
+    return true
+  }
 
   const userOf = (req: Request): UserRow | null => {
     const stuId = core.tokens.lookup(bearer(req.headers.get('authorization')))
@@ -161,6 +182,13 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     app.post('/__test/reset', (c) => {
       app.reset()
       return c.json({ msg: '操作成功' })
+    })
+    // a named set of test rows over the seed, after a reset: `set=hostile`
+    app.post('/__test/seed', async (c) => {
+      const p = await readParams(c.req.raw)
+      return app.seed(text(p.set))
+        ? c.json({ msg: '操作成功' })
+        : c.json({ msg: `没有这组测试数据: ${text(p.set)}`, data: null }, 404)
     })
     app.post('/__test/expire-token', async (c) => {
       const p = await readParams(c.req.raw)

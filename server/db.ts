@@ -420,6 +420,15 @@ export class Db {
     )
   }
 
+  /** Writes rows over the stored ones of the same ID and adds the others with their IDs (tests' row sets). */
+  seedRows(table: string, rows: readonly Row[]): void {
+    this.transaction(() => {
+      for (const row of rows)
+        if (this.byId(table, row.ID)) this.update(table, row.ID, row)
+        else this.insertRow(table, row, true)
+    })
+  }
+
   /** Deletes the rows of these IDs; how many there were. */
   remove(table: string, ids: readonly unknown[]): number {
     if (!this.tables.has(table)) return 0

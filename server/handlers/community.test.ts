@@ -42,7 +42,8 @@ describe('community reads', () => {
   })
 
   it('rows carry the public author fields, counts under them and their first comments', async () => {
-    const { page, sets } = setup()
+    const { page, sets, server } = setup()
+    server.seed('hostile')
     const rows = await page({}, '1003')
     const c2 = rows.find((r) => r.ID === 102)!
     expect(c2.Count).toBe(26)
@@ -54,7 +55,7 @@ describe('community reads', () => {
     const tree = (await sets('GetCommentLevelList_lt', { PID: 102, BusID: QA, BusType: T }))[0]
     expect(tree.filter((r) => r.Level === 2)).toHaveLength(4)
     expect(tree.some((r) => r.ID === 250)).toBe(false)
-    const tenth = tree.find((r) => r.Txt === '二楼第10条回复：回答第4条')!
+    const tenth = tree.find((r) => r.Txt === '对，l=12 m 要写成 12000 mm。')!
     const fourth = tree.find((r) => r.ID === tenth.ReplyID)!
     expect(tenth).toMatchObject({ StuID: '1006', toUserID: Number(fourth.StuID) })
     expect((await sets('GetCommentInfoByID_lt', { ID: 700 }, '1001'))[0]).toEqual([])
@@ -98,7 +99,7 @@ describe('community reads', () => {
     const { sets } = setup()
     const rows = (await sets('GetUserReplyCommentList_lt', { StuID: '1001', page: 0, limit: 20 }, '1001'))[0]
     expect(rows).toHaveLength(11)
-    expect(rows[0].MyTxt).toBe('这道题的关键是先求支座反力，再分段列弯矩方程。')
+    expect(rows[0].MyTxt).toBe('这道题的关键是先确定长度系数：两端铰支取 μ=1，再代入欧拉公式。')
     const mark = timeOf('2025-03-01 10:00:00')
     expect(rows.filter((r) => timeOf(r.AddTime) > mark)).toHaveLength(3)
     expect((await sets('GetUserReplyCommentNoReadCount_lt', {}, '1001'))[0][0].counts).toBe(3)

@@ -25,7 +25,8 @@ const ids = (rows: Rows) => rows.map((r) => r.ID)
 
 describe('forum reads', () => {
   it('boards are the tenant’s, in order, and a name matches as typed', async () => {
-    const { sets } = setup()
+    const { sets, server } = setup()
+    server.seed('hostile')
     const names = async (Name: string, StuID?: string) =>
       (await sets('GetCommentTypeList_lt', { System_Station_ID: 7, Name }, StuID))[0].map((r) => r.Name)
     expect(await names('')).toEqual([

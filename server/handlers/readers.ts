@@ -12,6 +12,8 @@ import type { Db, Row } from '../db.ts'
 const GUIDES = 'zyk_ebook'
 const ENTRIES = 'zyk_ebook_question'
 const YEARS = 'c_course_book'
+/** the school paper library: papers ("试卷") beside the packs' years */
+const SCHOOL_PAPERS = 'sys_ebook'
 const BINDS = 'zyk_resource_bind'
 const ITEMS = 'zyk_resource_question'
 const LOGS = 'rel_question_log'
@@ -51,7 +53,7 @@ function questionRow(db: Db, QuestionID: unknown): Row | null {
 function bookName(db: Db, BookID: unknown): string {
   const guide = db.byId(GUIDES, BookID)
   if (guide) return text(guide.Name)
-  return text(db.byId(YEARS, BookID)?.BookName)
+  return text(db.byId(YEARS, BookID)?.BookName ?? db.byId(SCHOOL_PAPERS, BookID)?.Name)
 }
 
 function entryRow(db: Db, entry: Row, name?: string): Row | null {
@@ -75,7 +77,8 @@ function entryRow(db: Db, entry: Row, name?: string): Row | null {
 function entriesOf(db: Db, BookID: unknown, paper: boolean): Row[] {
   const id = positiveId(BookID)
   if (!id) return []
-  const isPaper = !db.byId(GUIDES, id) && !!db.byId(YEARS, id)
+  const isPaper =
+    !db.byId(GUIDES, id) && (!!db.byId(YEARS, id) || db.byId(SCHOOL_PAPERS, id)?.BusType === '试卷')
   if (isPaper !== paper) return []
   const name = bookName(db, id)
   return db

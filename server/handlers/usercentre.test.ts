@@ -164,7 +164,7 @@ describe('invitations', () => {
     ])
     const [mine] = await sets('GetExtendUserList_zyk', { StuID: '1001', CouponID: 90 }, '1001')
     expect(mine.map((r) => [r.UserID, r.Nickname])).toEqual([
-      [1006, 'A&B <b>粗</b>'],
+      [1006, '何同学'],
       [1007, ''],
     ])
     expect((await sets('GetExtendUserList_zyk', { StuID: '1002', CouponID: 90 }, '1002'))[0]).toEqual([])

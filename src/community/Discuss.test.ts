@@ -13,7 +13,8 @@ function area(StuID: string | null, props: Record<string, unknown> = {}) {
   routesOnly()
   while (answerModal(false));
   ui.hideToast()
-  const server = localServer({ encryptReplies: false })
+  // hostile and edge texts, drawn as text and cut whole
+  const server = localServer({ encryptReplies: false, seed: 'hostile' })
   const app = launchedApp({ SassID: 7, wxappjson: THEME, ElementSwitch: { auditStatus: 1 } as never })
   if (StuID) signIn(app, server, StuID)
   const w = mountIn(app, Discuss, { props: { wxappjson: THEME, QuestionID: QA, ...props } })

@@ -10,8 +10,10 @@ import { createServer, type ServerOptions } from '../../server/app.ts'
  */
 export type Intercept = (route: string) => unknown
 
-export function localServer(options: ServerOptions = {}, intercept?: Intercept) {
+/** `seed`: a named set of test rows written over the sample data, such as 'hostile'. */
+export function localServer(options: ServerOptions & { seed?: string } = {}, intercept?: Intercept) {
   const server = createServer({ testMode: true, ...options })
+  if (options.seed && !server.seed(options.seed)) throw new Error(`no test rows named ${options.seed}`)
   net.setTransport(async (url, init) => {
     const request = new Request(new URL(url, 'http://127.0.0.1'), init)
     if (intercept) {

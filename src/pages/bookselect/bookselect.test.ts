@@ -59,7 +59,7 @@ describe('book chooser', () => {
     expect(cards(w)).toEqual([
       ['材料力学精讲', '33%', false],
       ['理论力学题典', '66%', false],
-      ['结构力学&振动#习题', '0%', true],
+      ['动载荷与交变应力习题', '0%', true],
       ['弹性力学入门', '0%', true],
     ])
     await w.findAll('.books__card')[2].trigger('click')

@@ -22,10 +22,11 @@ const years = (w: Shell) =>
     ])
 const set = (w: Shell, ID: number) => w.find(`.sets__set[data-set="${ID}"]`)
 
-async function open(StuID: string, intercept?: Intercept, PaperIDs = '') {
+/** `seed`: test rows over the sample data ('hostile': a set named with `&` and `#`) */
+async function open(StuID: string, intercept?: Intercept, PaperIDs = '', seed?: string) {
   while (answerModal(false));
   ui.hideToast()
-  const server = localServer({ encryptReplies: false }, intercept)
+  const server = localServer({ encryptReplies: false, seed }, intercept)
   server.core.db.update('sys_users', Number(StuID), { PaperIDs })
   const app = launchedApp({ SassID: 7, wxappjson: THEME })
   signIn(app, server, StuID)
@@ -59,7 +60,7 @@ describe('paper chooser', () => {
       },
       '601',
     )
-    expect(names(w)).toEqual(['材料力学历年真题', '材料力学真题（整理中）', '华东&理工#大学真题'])
+    expect(names(w)).toEqual(['材料力学历年真题', '材料力学真题（整理中）', '华东工程大学真题'])
     expect(set(w, 601).find('.sets__joined').text()).toBe('已加入')
     expect(set(w, 601).find('.sets__add').exists()).toBe(false)
     expect(set(w, 603).find('.sets__years').text()).toBe('2年真题')
@@ -81,7 +82,7 @@ describe('paper chooser', () => {
   })
 
   it('a search folds the list and finds "&理工" as typed; no match says so; clearing shows all again', async () => {
-    const { w } = await open('1003')
+    const { w } = await open('1003', undefined, '', 'hostile')
     await set(w, 601).find('.sets__line').trigger('click')
     await vi.waitFor(() => expect(unfolded(w)).toBe(0))
     const input = w.find('.sets__input')

@@ -87,7 +87,7 @@ describe('forum tab', () => {
     expect(w.find('.tab-page__hint').exists()).toBe(false)
     await vi.waitFor(() => expect(w.findAll('.carousel__img')).toHaveLength(2), SLOW)
     expect(w.findAll('.school__tile').map((t) => t.attributes('alt'))).toEqual(['功能建议', '题目讨论'])
-    expect(names(w)).toEqual(['清华大学', 'A&B大学#1', '北京大学', '复旦大学'])
+    expect(names(w)).toEqual(['清华大学', '同济大学', '北京大学', '复旦大学'])
     expect(w.find('.school__people').text()).toBe('2万人在讨论')
     await w.findAll('.school__board')[1].trigger('click')
     await flush()

@@ -12,7 +12,8 @@ const C2 = '/question/pages/discusscomment/discusscomment?type=1&pid=10001&id=10
 async function open(route: string, StuID: string | null) {
   while (answerModal(false));
   ui.hideToast()
-  const server = localServer({ encryptReplies: false })
+  // names with markup, drawn as text
+  const server = localServer({ encryptReplies: false, seed: 'hostile' })
   const app = launchedApp({ SassID: 7, wxappjson: THEME })
   if (StuID) {
     signIn(app, server, StuID)
@@ -42,7 +43,7 @@ describe('post detail', () => {
     await threads(w)[1].find('.dc__expand').trigger('click')
     await flush()
     expect(shown(w)[1]).toBe(14)
-    expect(w.text()).not.toContain('孤立的回复')
+    expect(w.text()).not.toContain('这个思路我也用过。')
     expect(w.text()).toContain('A&B <b>粗</b>')
     expect(w.find('.dc__head b').exists()).toBe(false)
   })
@@ -73,7 +74,7 @@ describe('post detail', () => {
   it('topcommentid on the tenth reply of t2 opens it to 11, highlighted', async () => {
     const { w: w2, server } = await open(`${C2}&topcommentid=230`, '1003')
     const target = server.core.db.byId('sys_comment', 230)!
-    expect(target.Txt).toBe('二楼第10条回复：回答第4条')
+    expect(target.Txt).toBe('对，l=12 m 要写成 12000 mm。')
     expect(shown(w2)).toEqual([3, 11, 3, 0])
     expect(w2.find('.dc__row--hl').attributes('id')).toBe(`comment${target.ID}`)
     expect(w2.find('.dc__row--hl .dc__txt').text()).toMatch(/^回复@/)

@@ -25,8 +25,8 @@ async function open(app: QuenloApp, url: string) {
   return { w, page: () => w.find(`[data-route="${route}"]`) }
 }
 
-function user1001() {
-  const server = localServer()
+function user1001(seed?: string) {
+  const server = localServer({ seed })
   const app = createAppObject()
   app.globalData.SassID = 7
   app.$isLaunchedResolve()
@@ -36,7 +36,8 @@ function user1001() {
 
 describe('messages', () => {
   it('an unread message opens after the read mark; back, it stands under 已读', async () => {
-    const { server, app } = user1001()
+    // one message carries markup
+    const { server, app } = user1001('hostile')
     app.setCache('TabbarGetMyInfoListdata', { time: Date.now() + 60_000, data: [{}, {}], WxVer: '' })
     const removed = vi.spyOn(app, 'removeCache')
     const { w, page } = await open(app, '/user/pages/myinfo/myinfo')
