@@ -326,6 +326,24 @@ describe('generic tables', () => {
     const res = await server.fetch(new Request('http://127.0.0.1/__test/reset', { method: 'POST' }))
     expect(res.status).toBe(404)
   })
+
+  it('writes a named set of test rows over the seed until the next reset, on a test server only', async () => {
+    const nick = () => server.core.db.byId('sys_users', 1005)?.UserNick
+    const board = () => server.core.db.byId('sys_comment_type', 2)
+    expect(nick()).toBe('郑同学')
+    expect((await call('POST', '/__test/seed', { set: 'hostile' })).body.msg).toBe('操作成功')
+    expect(nick()).toBe('<img src=x onerror=alert(1)>')
+    // only the named columns change
+    expect(board()).toMatchObject({ Name: 'A&B大学#1', PersonNum: 0, Sort: 2 })
+    for (const set of ['none', '../sys_users', ''])
+      expect((await call('POST', '/__test/seed', { set })).status, set).toBe(404)
+    await call('POST', '/__test/reset')
+    expect(nick()).toBe('郑同学')
+    server = createServer()
+    expect(server.seed('hostile')).toBe(false)
+    const res = await server.fetch(new Request('http://127.0.0.1/__test/seed', { method: 'POST' }))
+    expect(res.status).toBe(404)
+  })
 })
 
 describe('uploads', () => {
