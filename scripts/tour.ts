@@ -12,7 +12,8 @@ import { serveApp } from '../server/static.ts'
 import { findChromium } from './chromium.ts'
 
 const root = join(import.meta.dirname, '..')
-const dist = join(root, '.tour-dist')
+// a folder the ignore lists already leave out, beside the browser tests' builds
+const dist = join(root, '.e2e-dist-tour')
 const out = join(root, 'docs', 'tour')
 const port = Number(process.env.TOUR_PORT ?? 8790)
 const CODE = '246810'
@@ -107,7 +108,7 @@ try {
   await shot('10-user')
 } catch (e) {
   await page.screenshot({ path: join(dist, 'failed.png') })
-  console.error(`failed at ${page.url()}; the screen is in .tour-dist/failed.png`)
+  console.error(`failed at ${page.url()}; the screen is in .e2e-dist-tour/failed.png`)
   throw e
 } finally {
   await browser.close()
