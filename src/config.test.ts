@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { configFor, developmentRecord, productionRecord } from './config'
-import { ALL_ROUTES, MAIN_PAGES, SUBPACKAGES, TAB_PAGES, appConfig } from './pages'
+import { ALL_ROUTES, MAIN_PAGES, SUBPACKAGES, TAB_PAGES, appConfig, loaderFor } from './pages'
 
 describe('environment record by build mode', () => {
   it.each([
@@ -25,5 +25,10 @@ describe('page table', () => {
     })
     expect(TAB_PAGES.every((t) => MAIN_PAGES.includes(t))).toBe(true)
     expect(appConfig.entry).toBe('pages/study/study')
+  })
+
+  it('has a page file for every route, and refuses a route without one', () => {
+    for (const route of ALL_ROUTES) expect(loaderFor(route)).toBeTypeOf('function')
+    expect(() => loaderFor('pages/nosuch/nosuch')).toThrow('no page file')
   })
 })

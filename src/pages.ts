@@ -121,8 +121,6 @@ export const appManifest = {
   plugins: { 'polyv-player': { version: '1.3.1', provider: settings.videoPlayerProvider } },
 }
 
-/** Pages that later work has not built yet open this frame. */
-const pending = () => import('./components/PendingPage/index.vue')
 const files = import.meta.glob([
   './pages/**/*.vue',
   './user/pages/**/*.vue',
@@ -141,7 +139,9 @@ export const TEST_HOSTS: Record<string, PageConfig['load']> =
     : {}
 
 export function loaderFor(route: string): PageConfig['load'] {
-  return (files[`./${route}.vue`] as PageConfig['load'] | undefined) ?? pending
+  const load = files[`./${route}.vue`] as PageConfig['load'] | undefined
+  if (!load) throw new Error(`the page table names ${route}, which has no page file`)
+  return load
 }
 
 function preloadSubpackages() {

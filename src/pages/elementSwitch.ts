@@ -6,15 +6,23 @@ import type { ElementSwitchRecord } from '@/types/app'
 
 const SWITCH_DELAY_MS = 500
 
-/**
- * The feature switches as the application holds them, read again half a second after a show. Page
- * hooks do not merge, so the pages call `rereadSwitch` and `stopSwitch` from their own.
- */
+/** The feature switches as the application holds them, read again half a second after a show. */
 export const elementSwitch = defineComponent({
   data: () => ({
     ElementSwitch: getApp<QuenloApp>().globalData.ElementSwitch as ElementSwitchRecord,
     switchTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   }),
+  async onShow() {
+    // the launch is what reads them
+    await this.$onLaunched
+    this.rereadSwitch()
+  },
+  onHide() {
+    this.stopSwitch()
+  },
+  onUnload() {
+    this.stopSwitch()
+  },
   methods: {
     rereadSwitch() {
       this.stopSwitch()

@@ -9,8 +9,7 @@ import { GIVE_UNREAD_KEY, REPLY_UNREAD_KEY, badgeText, rowsOf } from '@/utils/ho
 import { latestOnly, type LatestOnly } from '@/utils/latestOnly'
 import { util } from '@/utils/util'
 import type { QuenloApp } from '@/app/types'
-import type { ThemeRecord } from '@/types/app'
-import type { FrameRef } from './tabFrame'
+import { tabFrame } from './tabFrame'
 import { elementSwitch } from './elementSwitch'
 
 export function shortcutRoute(n: number): string {
@@ -67,53 +66,30 @@ export async function unreadCount(
 const api = new Product()
 
 /**
- * The life of a home tab in the frame: the launch wait, the login prompt, the page's own
- * `onLoadClone3389` on load and on every show after its first load, the unread badges and one
- * latest-only ticket line per load.
+ * The life of a home tab in the frame: the frame's launch wait, first load and login prompt, the
+ * page's own `onLoadClone3389` again on every show after its first load, the feature switches,
+ * the unread badges and one latest-only ticket line per load.
  */
 export function homeTab(idx: number, title: string) {
   return defineComponent({
-    mixins: [elementSwitch],
+    mixins: [tabFrame(idx, title, { resolvesLoad: true }), elementSwitch],
     data: () => ({
-      launched: false,
-      StuID: '',
       isVip: false,
-      wxappjson: null as ThemeRecord | null,
       isfristload: true,
       GiveNoReadCount: 0 as number | '99+',
       ReplyNoReadCount: 0 as number | '99+',
       loads: null as Record<string, LatestOnly> | null,
     }),
     computed: {
-      frame(): { idx: number; title: string; launched: boolean; StuID: string; theme: ThemeRecord | null } {
-        return { idx, title, launched: this.launched, StuID: this.StuID, theme: this.wxappjson }
-      },
       communityOn(): boolean {
         return isCommunityOn(this.ElementSwitch)
       },
     },
-    async onLoad() {
-      void ui.hideTabBar()
-      await this.$onLaunched
-      this.launched = true
-      this.reload()
-      this.$isLoadResolve()
-    },
-    onReady() {
-      void this.$nextTick(() => this.prompt())
-    },
     async onShow() {
-      void ui.hideTabBar()
       await this.$onLoad
-      void this.$nextTick(() => this.prompt())
       if (!this.isfristload) this.reload()
-      this.rereadSwitch()
-    },
-    onHide() {
-      this.stopSwitch()
     },
     onUnload() {
-      this.stopSwitch()
       for (const l of Object.values(this.loads ?? {})) l.drop()
     },
     onShareAppMessage() {
@@ -122,10 +98,6 @@ export function homeTab(idx: number, title: string) {
     methods: {
       reload() {
         ;(this as unknown as { onLoadClone3389(): void }).onLoadClone3389()
-      },
-      async prompt() {
-        await this.$onLaunched
-        ;(this.$refs.frame as FrameRef | undefined)?.promptLogin()
       },
       ticket(name: string) {
         const loads = (this.loads ??= {})

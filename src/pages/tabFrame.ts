@@ -1,14 +1,18 @@
-// What the four tab pages share until their contents come: the user, the login prompt on every
-// show, and the launch promises they wait for and settle. Their frame is the TabFrame component.
-import { defineComponent, h } from 'vue'
-import { definePage, getApp } from '@/platform'
-import TabFrame from '@/components/TabFrame/index.vue'
+// What the four tab pages share: the launch wait before their first load, the user, the login
+// prompt when ready and on every show. Their frame is the TabFrame component, which a page's
+// template holds as `<TabFrame ref="frame" v-bind="frame">` with its contents inside.
+import { defineComponent } from 'vue'
+import { getApp, ui } from '@/platform'
 import type { QuenloApp } from '@/app/types'
 import type { ThemeRecord } from '@/types/app'
 
 export type FrameRef = { promptLogin(): void; refreshMessages(): void }
 
-/** `resolvesLoad`: the practice home, study home and forum tabs settle $onLoad on their first load. */
+/**
+ * The tab titled `title` at `idx` of the tab bar, whose method `onLoadClone3389` is its first load,
+ * run once the launch is over. `resolvesLoad`: the practice home, study home and forum tabs settle
+ * $onLoad on their first load and wait for it on every show.
+ */
 export function tabFrame(idx: number, title: string, { resolvesLoad }: { resolvesLoad: boolean }) {
   return defineComponent({
     data: () => ({
@@ -23,18 +27,19 @@ export function tabFrame(idx: number, title: string, { resolvesLoad }: { resolve
       },
     },
     async onLoad() {
+      void ui.hideTabBar()
       await this.$onLaunched
-      const g = getApp<QuenloApp>().globalData
-      this.StuID = g.StuID
-      this.wxappjson = g.wxappjson
-      if (resolvesLoad) this.$isLoadResolve()
       this.launched = true
+      ;(this as unknown as { onLoadClone3389(): void }).onLoadClone3389()
+      if (resolvesLoad) this.$isLoadResolve()
     },
     onReady() {
-      void this.prompt()
+      void this.$nextTick(() => this.prompt())
     },
-    onShow() {
-      if (this.launched) this.StuID = getApp<QuenloApp>().globalData.StuID
+    async onShow() {
+      void ui.hideTabBar()
+      if (resolvesLoad) await this.$onLoad
+      if (this.launched) this.StuID = String(getApp<QuenloApp>().globalData.StuID ?? '')
       void this.$nextTick(() => this.prompt())
     },
     methods: {
@@ -43,20 +48,6 @@ export function tabFrame(idx: number, title: string, { resolvesLoad }: { resolve
         await this.$onLaunched
         ;(this.$refs.frame as FrameRef | undefined)?.promptLogin()
       },
-    },
-  })
-}
-
-/**
- * A tab page in the frame. Until it has contents it draws the frame alone; a page with a template
- * holds `<TabFrame ref="frame" v-bind="frame">` with its contents inside.
- */
-export function tabPage(idx: number, title: string, options: { resolvesLoad: boolean }) {
-  return definePage({
-    components: { TabFrame },
-    mixins: [tabFrame(idx, title, options)],
-    render() {
-      return h(TabFrame, { ref: 'frame', ...this.frame })
     },
   })
 }

@@ -4,6 +4,7 @@
 export { setDeviceProfile, resetDeviceProfile, resizeListenerCount } from './system'
 export { memoryFs, setFsBackend } from './fs'
 export { default as Shell } from './runtime/Shell.vue'
+export { pageHooks } from './runtime/hooks'
 export { default as UiLayer } from './runtime/UiLayer.vue'
 export { browserControl } from './native/browser'
 export { captureControl } from './native/capture'

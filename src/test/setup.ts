@@ -1,14 +1,18 @@
 // Every test file starts on memory storage with an empty page stack and no scripted outcomes.
 import { Hono } from 'hono'
+import { config } from '@vue/test-utils'
 import { beforeEach } from 'vitest'
 import { setStorageBackend, memoryBackend, resetStack, native, getApp, hasApp } from '@/platform'
 import { setAppView, type AppView } from '@/mivrel/state'
 import { loadGlyphs } from '@/components/Icon/icon'
-import { resetDeviceProfile } from '@/platform/testing'
+import { pageHooks, resetDeviceProfile } from '@/platform/testing'
 import { DEFAULT_SIM_SECRET } from '../../server/proofs.ts'
 import { simServices } from '../../server/sim.ts'
 
 setStorageBackend(memoryBackend())
+
+// pages are drawn as the app draws them: with their mixins' hooks and their own
+config.global.plugins.push(pageHooks)
 
 // unit tests reach servers only through a transport they install; nothing goes out on the network,
 // except that the simulated device services (/__sim/) answer in-process, as the local server would

@@ -20,6 +20,7 @@ import { browserHistory } from './history'
 import type { AppConfig } from './types'
 import type { AppDefinition, AppLaunchOptions } from './page'
 import { consent } from './consent'
+import { pageHooks } from './hooks'
 import { getSystemInfoSync } from '../system'
 
 export interface StartOptions {
@@ -87,6 +88,7 @@ export async function startApp(opts: StartOptions): Promise<VueApp> {
         onAgree: () => agreed(),
       }),
   })
+  pageHooks(vueApp)
   Object.assign(vueApp.config.globalProperties, opts.globals ?? {})
   for (const p of opts.plugins ?? []) p(vueApp)
   vueApp.mount(opts.el)
