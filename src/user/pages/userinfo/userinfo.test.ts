@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { watch } from 'vue'
 import { nav, net, stackState, uiState } from '@/platform'
 import { mediaControl } from '@/platform/testing'
 import { createAppObject } from '@/App'
@@ -45,6 +46,17 @@ async function open(failing: string[] = []) {
   return { server, app, w, page, saves }
 }
 
+/** Toasts shown from now on: the home tab below may cover one with its loading at once. */
+function toastsShown(): string[] {
+  const titles: string[] = []
+  const stop = watch(
+    () => uiState.feedback,
+    (f) => void (f?.kind === 'toast' && titles.push(f.title)),
+  )
+  onTestFinished(stop)
+  return titles
+}
+
 async function pickAvatar(page: () => ReturnType<ReturnType<typeof mountShell>['find']>) {
   mediaControl.injectFiles([new File([PNG], 'me.png', { type: 'image/png' })])
   await page().find('.profile__avatar').trigger('click')
@@ -60,8 +72,9 @@ describe('profile editor', () => {
     await pickAvatar(page)
     await page().find('.profile__nick').setValue('代考高手')
     await page().find('.profile__intro').setValue('一天一章')
+    const toasts = toastsShown()
     await page().find('.profile__save').trigger('click')
-    await until(() => expect(uiState.feedback?.title).toBe('输入内容有违规文字'), SLOW)
+    await until(() => expect(toasts).toContain('输入内容有违规文字'), SLOW)
     expect(saves()).toEqual([])
     expect((page().find('.profile__nick').element as HTMLInputElement).value).toBe('代考高手')
 
