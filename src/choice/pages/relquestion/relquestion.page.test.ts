@@ -11,6 +11,9 @@ import type { QuenloApp } from '@/app/types'
 import type { PracticeItem } from '@/types/practice'
 import { stopTimer } from './timer'
 
+// whole journeys through a page, with the content converter's first load, take longer than a unit test
+vi.setConfig({ testTimeout: 30_000 })
+
 // the formula renderer refuses documents without a doctype
 Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true })
 

@@ -6,6 +6,9 @@ import { localServer, signIn } from '@/test/localServer'
 import { loadConverter } from '@/mivrel/loader'
 import seededViews from '../../../../server/fixtures/sys_user_record.json'
 
+// whole journeys through a page, with the content converter's first load, take longer than a unit test
+vi.setConfig({ testTimeout: 30_000 })
+
 enableAutoUnmount(afterEach)
 afterEach(() => net.setTransport(null))
 

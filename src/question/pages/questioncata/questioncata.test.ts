@@ -9,6 +9,9 @@ import { setConverter } from '@/shared'
 import { mivrel as realConverter } from '@/mivrel/converter'
 import { groupByChapter, markLastView, sortData } from './catalogue'
 
+// whole journeys through a page, with the content converter's first load, take longer than a unit test
+vi.setConfig({ testTimeout: 30_000 })
+
 enableAutoUnmount(afterEach)
 afterEach(() => {
   net.setTransport(null)

@@ -4,6 +4,9 @@ import { answerModal, getCurrentPages, nav, net, ui } from '@/platform'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn, type Intercept } from '@/test/localServer'
 
+// whole journeys through a page, with the content converter's first load, take longer than a unit test
+vi.setConfig({ testTimeout: 30_000 })
+
 enableAutoUnmount(afterEach)
 afterEach(() => net.setTransport(null))
 
