@@ -27,6 +27,7 @@ import { bodyLimits } from './limits.ts'
 import { mountUploads, UPLOAD_PATH } from './upload.ts'
 import { DEFAULT_SIM_SECRET } from './proofs.ts'
 import { simServices } from './sim.ts'
+import { remoteAddress, Revealed, Throttle } from './throttle.ts'
 import { mountSampleVideo } from './video.ts'
 import { registerYuml } from './yuml.ts'
 import { mountPrintPage } from './handlers/lists.ts'
@@ -88,6 +89,11 @@ function index(): Indexes {
   return out
 }
 
+/** 10 wrong codes in 10 minutes, then none are looked up until the 10 minutes are over */
+export const WRONG_CODES = { limit: 10, windowMs: 10 * 60 * 1000 }
+/** how long a card shown by its code may be bound by the user who looked it up */
+export const REVEAL_TTL_MS = 5 * 60 * 1000
+
 const seeds = new Map<string, Seed>()
 
 /** The fixtures of a folder, read once: each server's in-memory database copies the same seed. */
@@ -127,6 +133,8 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     sms: [],
     smsTel: new Map(),
     usedProofs: new Set(),
+    wrongCodes: new Throttle(WRONG_CODES.limit, WRONG_CODES.windowMs, now),
+    revealedCards: new Revealed(REVEAL_TTL_MS, now),
     simSecret: options.simSecret ?? DEFAULT_SIM_SECRET,
     smsCode: options.smsCode,
     now,
@@ -140,6 +148,8 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     core.sms.splice(0)
     core.smsTel.clear()
     core.usedProofs.clear()
+    core.wrongCodes.clear()
+    core.revealedCards.clear()
     core.log.splice(0)
     core.des = encryptDefault
   }
@@ -263,7 +273,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     }
     const user = userOf(req)
     if (user) entry.StuID = user.StuID
-    const ctx: Ctx = { db, user, params, server: core, req, entry }
+    const ctx: Ctx = { db, user, params, server: core, req, entry, address: remoteAddress(c) }
 
     const route = routes.get(`${method} ${path}`)
     if (route) {

@@ -3,6 +3,7 @@
 // ./index.ts imports them all.
 import type { Db, Row } from '../db.ts'
 import type { Tokens } from '../auth.ts'
+import type { Revealed, Throttle } from '../throttle.ts'
 
 export type Params = Record<string, unknown>
 
@@ -27,6 +28,8 @@ export interface Ctx {
   req: Request
   /** this call's request-log entry */
   entry: LogEntry
+  /** the caller's network address ('' for a call made in-process) */
+  address: string
 }
 
 export interface Reply {
@@ -130,6 +133,10 @@ export interface ServerCore {
   smsTel: Map<string, TelState>
   /** one-time proofs (carrier tokens) already taken */
   usedProofs: Set<string>
+  /** wrong coupon and membership codes, per user and per address */
+  wrongCodes: Throttle
+  /** coupon card ids a code lookup showed to each user */
+  revealedCards: Revealed
   simSecret: string
   smsCode?: string
   now(): number

@@ -148,6 +148,11 @@ describe('coupon cards and codes', () => {
 
   it('binds an unbound card once, with the window from the definition and the server clock', async () => {
     const { send, db } = setup()
+    // a card is bound after its code was looked up
+    const look = (Keyid: unknown, StuID: string) =>
+      send('GET', '/api/couponcard_study/GetListByPage', { Keyid, page: 1, limit: 1000 }, StuID)
+    for (const StuID of ['1002', '1003'])
+      for (const Keyid of ['QL2027A', 'QL2027B', 'QL2027USED']) await look(Keyid, StuID)
     const bind = (ID: unknown, StuID: string, extra: Record<string, unknown> = {}) =>
       send(
         'POST',
@@ -266,7 +271,7 @@ describe('products, orders and payment of an order', () => {
     })
     expect(again.status).toBe(409)
     expect((await pay({ ProductID: 601, CourseOrderID: id })).body).toMatchObject({
-      msg: '订单不存在或已支付',
+      msg: '您已购买该商品，无需重复购买',
     })
   })
 

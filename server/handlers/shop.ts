@@ -17,6 +17,7 @@ import {
 } from './registry.ts'
 import { PROFILE_COUPON_TITLE } from './usercentre.ts'
 import type { Db, Row } from '../db.ts'
+import { TOO_OFTEN } from '../throttle.ts'
 
 const PRODUCTS = 'c_course_product'
 const CARDS = 'couponcard_study'
@@ -27,6 +28,8 @@ const OWNED = 'sys_user_product'
 const PLAN = '会员套餐'
 const DAY_MS = 86400000
 export const USER_PRINT_PATH = '/Root/webhtml/QuestionPrint/Book/UserPrint.html'
+export const ALREADY_OWNED = '您已购买该商品，无需重复购买'
+export const WRONG_COUPON = '优惠码不正确'
 
 export function timeOf(v: unknown): number {
   if (v === undefined || v === null || v === '') return NaN
@@ -66,6 +69,23 @@ function ownership(db: Db, StuID: string, productId: unknown): Row | undefined {
   return db.first(OWNED, { StuID, ProductID: text(productId) })
 }
 
+/** The user holds the product and it has not expired: it is not sold to them again. */
+export function ownedRunning(db: Db, StuID: string, productId: unknown, now: number): boolean {
+  const own = ownership(db, StuID, productId)
+  return !!own && ownedUntil(db, own) > now
+}
+
+// ---- guessing: wrong coupon and membership codes, per user and per address
+
+function guessKeys(ctx: Ctx): string[] {
+  return ['user:' + ctx.user!.StuID, ...(ctx.address ? ['address:' + ctx.address] : [])]
+}
+
+const tooOften = (ctx: Ctx): Reply | null =>
+  ctx.server.wrongCodes.blocked(...guessKeys(ctx)) ? fail(TOO_OFTEN, 429, TOO_OFTEN) : null
+
+const missed = (ctx: Ctx) => ctx.server.wrongCodes.miss(...guessKeys(ctx))
+
 // ---- plans
 
 function vipPlans(ctx: Ctx): Reply {
@@ -104,7 +124,15 @@ function coupons(ctx: Ctx): Reply {
   const user = ctx.user!
   const key = text(params.Keyid)
   if (key) {
+    const refused = tooOften(ctx)
+    if (refused) return refused
     const rows = db.where(CARDS, { Keyid: key }).filter((r) => sameTenant(r, user))
+    if (!rows.length) missed(ctx)
+    // only a card shown by its code may be bound, by the user it was shown to
+    ctx.server.revealedCards.show(
+      user.StuID,
+      rows.map((r) => r.ID),
+    )
     return ok(
       rows.map((r) => cardView(r, false)),
       { count: rows.length },
@@ -122,14 +150,22 @@ function coupons(ctx: Ctx): Reply {
   )
 }
 
-/** AddCoupons: binds an unbound card to the caller; the window comes from the card's definition. */
+/**
+ * AddCoupons: binds an unbound card to the caller, only one that the caller's code lookup showed
+ * in the last minutes (the ids are sequential); the window comes from the card's definition.
+ */
 function bindCard(ctx: Ctx): Reply {
   const { db, server } = ctx
   const user = ctx.user!
-  if (!isId(ctx.params.ID)) return fail('优惠码不正确')
+  const refused = tooOften(ctx)
+  if (refused) return refused
+  if (!isId(ctx.params.ID) || !server.revealedCards.shown(user.StuID, text(ctx.params.ID))) {
+    missed(ctx)
+    return fail(WRONG_COUPON)
+  }
   return db.transaction(() => {
     const card = db.byId(CARDS, text(ctx.params.ID))
-    if (!card || !sameTenant(card, user)) return fail('优惠码不正确')
+    if (!card || !sameTenant(card, user)) return fail(WRONG_COUPON)
     if (Number(card.IsConvert) === 1 || text(card.StuID)) return fail('优惠码已兑换', 409)
     const def = (card._couponcard ?? {}) as Row
     const now = server.now()
@@ -161,10 +197,15 @@ function extendVip(db: Db, user: UserRow, days: number, now: number): string {
 function activationCode(ctx: Ctx): Reply {
   const { db, server } = ctx
   const key = text(ctx.params.Keyid)
+  const refused = tooOften(ctx)
+  if (refused) return refused
   return db.transaction(() => {
     const code = key ? db.first(CODES, { Keyid: key }) : undefined
     const user = db.first('sys_users', { StuID: ctx.user!.StuID }) as UserRow
-    if (!code || !sameTenant(code, user)) return ok('兑换码不存在')
+    if (!code || !sameTenant(code, user)) {
+      missed(ctx)
+      return ok('兑换码不存在')
+    }
     if (text(code.UsedBy)) return ok('兑换码已使用')
     const now = server.now()
     if (Number.isFinite(timeOf(code.EndTime)) && timeOf(code.EndTime) < now) return ok('兑换码已过期')
@@ -277,15 +318,22 @@ function freeOrder(ctx: Ctx): Reply {
   const p = productOf(db, user, ctx.params.ProductID)
   if (!p || p.Type === PLAN) return fail('商品不存在或已下架')
   if (listPrice(p) > 0) return fail('该商品需付费购买')
-  if (!ownership(db, user.StuID, p.ID))
-    db.insert(OWNED, {
-      StuID: user.StuID,
-      System_Station_ID: user.System_Station_ID,
-      ProductID: p.ID,
-      Type: p.Type,
-      AddTime: serverTime(server.now()),
-    })
-  return { body: '支付成功', plain: true }
+  const now = server.now()
+  return db.transaction(() => {
+    const own = ownership(db, user.StuID, p.ID)
+    if (own && ownedUntil(db, own) > now) return fail(ALREADY_OWNED, 409)
+    // an expired free pack runs again from now
+    if (own) db.update(OWNED, own.ID, { AddTime: serverTime(now) })
+    else
+      db.insert(OWNED, {
+        StuID: user.StuID,
+        System_Station_ID: user.System_Station_ID,
+        ProductID: p.ID,
+        Type: p.Type,
+        AddTime: serverTime(now),
+      })
+    return { body: '支付成功', plain: true }
+  })
 }
 
 // ---- addresses
@@ -360,6 +408,7 @@ function saveOrder(ctx: Ctx): Reply {
   if (existing && Number(existing.PayState) !== 0) return fail('订单已支付，不能修改', 409)
   const p = productOf(db, user, existing ? existing.ProductID : params.ProductID)
   if (!p || p.Type === PLAN) return fail('商品不存在或已下架')
+  if (ownedRunning(db, user.StuID, p.ID, server.now())) return fail(ALREADY_OWNED, 409)
   if (existing && text(params.ProductID) && text(params.ProductID) !== text(existing.ProductID))
     return fail('订单与商品不符')
   const record: Row = {
