@@ -17,6 +17,8 @@ export interface ShopProduct {
   BusID?: number | string
   CourseIDs?: string
   BusCode?: string
+  /** 1: the user holds the product and it has not expired */
+  IsBuy?: number
 }
 
 /** A route name as it arrived: decoded once, kept as it is when it is not valid encoding. */

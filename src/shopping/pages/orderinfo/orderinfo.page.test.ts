@@ -64,6 +64,13 @@ describe('order page', () => {
     await w.find('.orderinfo__address').trigger('click')
     await w.findAll('.orderinfo__addr')[1].trigger('click')
     expect(w.find('.orderinfo__address').text()).toContain('学院路')
+    // 1001 holds 601 while it runs: the server's refusal is shown, nothing is written or paid
+    await w.find('.orderinfo__buy').trigger('click')
+    await vi.waitFor(() => expect(uiState.feedback).toMatchObject({ title: '您已购买该商品，无需重复购买' }))
+    expect(orders().filter((o) => o.ProductID === 601)).toHaveLength(1)
+    expect(wechatControl.pay.calls).toHaveLength(0)
+    // once it has expired it is bought again
+    server.core.db.update('sys_user_product', 1, { AddTime: '2020-01-01 00:00:00' })
     wechatControl.pay.script({ fail: { errMsg: 'requestPayment:fail cancel' } })
     await w.find('.orderinfo__buy').trigger('click')
     await vi.waitFor(() => expect(wechatControl.pay.calls).toHaveLength(1))

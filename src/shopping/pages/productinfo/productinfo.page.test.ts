@@ -38,6 +38,19 @@ describe('product page', () => {
     expect(top()?.options).toMatchObject({ id: '601', type: '1', catalogid: '6011', name })
   })
 
+  it('a pack the user holds shows it is open and opens its content instead of selling it again', async () => {
+    const { w, server } = await open('id=601&type=3&name=x', '1001')
+    expect(w.find('.product__due').text()).toBe('已开通')
+    expect(w.find('.product__list').exists()).toBe(false)
+    expect(w.find('.product__try').exists()).toBe(false)
+    expect(w.find('.product__buy').text()).toBe('已开通，去刷题')
+    server.core.log.splice(0)
+    await w.find('.product__buy').trigger('click')
+    await vi.waitFor(() => expect(top()?.route).toBe('choice/pages/relquestionindex/relquestionindex'))
+    expect(top()?.options).toMatchObject({ standardid: '601', type: '2' })
+    expect(server.core.log.map((e) => e.path)).not.toContain('/api/c_course_order/Inner_c_course_order')
+  })
+
   it('a free product opens through the zero-price order; a refusal shows its text, not "[object Object]"', async () => {
     const { w } = await open('id=612&type=2&name=x')
     expect(w.find('.product__buy').text()).toBe('免费开通')

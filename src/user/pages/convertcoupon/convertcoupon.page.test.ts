@@ -51,6 +51,15 @@ describe('redeem page', () => {
     expect(await redeem(second.w, ' QL2027B')).toBe('优惠码不正确')
   })
 
+  it('after ten wrong codes says to wait, and keeps the code typed', async () => {
+    const { w } = start('1003')
+    await nav.reLaunch({ url: '/user/pages/convertcoupon/convertcoupon' })
+    await shown(w)
+    for (let i = 0; i < 10; i++) expect(await redeem(w, `WRONG${i}`)).toBe('优惠码不正确')
+    expect(await redeem(w, 'QL2027A')).toBe('操作过于频繁，请稍后再试')
+    expect((w.find('.convert__input').element as HTMLInputElement).value).toBe('QL2027A')
+  })
+
   it('a membership code works once and then shows the server text; a failure keeps the code and the button', async () => {
     const { server, w } = start('1002')
     await nav.reLaunch({ url: '/user/pages/convertcoupon/convertcoupon?converttype=2' })
