@@ -158,6 +158,14 @@ test('1002 buys pack 601 for a locked paper, adds an address and prints a paper;
   await expectTop(page, 'question/pages/questioncata/questioncata')
   const paid = await rows(request, 'c_course_order', '1002')
   expect(paid.map((o) => [o.ProductID, o.PayState, o.Money])).toEqual([[601, 1, 34.9]])
+  // bought: the product page says so and opens the pack instead of selling it again
+  await hookNav(page, 'navigateTo', `/shopping/pages/productinfo/productinfo?id=601&type=3&name=${name}`)
+  await expectTop(page, 'shopping/pages/productinfo/productinfo')
+  await expect(top(page, '.product__due')).toHaveText('已开通')
+  await expect(top(page, '.product__buy')).toHaveText('已开通，去刷题')
+  await page.screenshot({ path: `${SHOTS}/shop-product-owned.png` })
+  await top(page, '.product__buy').click()
+  await expectTop(page, 'choice/pages/relquestionindex/relquestionindex')
 
   await hookNav(page, 'navigateTo', '/shopping/pages/addresslist/addresslist')
   await expectTop(page, 'shopping/pages/addresslist/addresslist')
