@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { httpCall, multipart } from './testing.ts'
 
+const WORD = '代考'
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
 const uploadDirs = (tmp: string) => readdirSync(tmp).filter((n) => n.startsWith('quenlo-uploads-'))
@@ -67,4 +68,18 @@ describe('npm start', () => {
     },
     20_000,
   )
+
+  it('takes the word filter of the longest text a request body carries in its query', async () => {
+    const { child, base, tmp, exited } = await start()
+    // 1 MB of form body holds about 116,000 Chinese characters; their query is as long
+    const long = '这是一段很长的笔记。'.repeat(11_600)
+    const scan = (txt: string) => httpCall(`${base}/api/base/ScanText?txt=${encodeURIComponent(txt)}`)
+    const passed = await scan(long)
+    expect(passed.status).toBe(200)
+    expect(JSON.parse(passed.text)).toBe(1)
+    expect(JSON.parse((await scan(long + WORD)).text)).toBe(0)
+    child.kill('SIGTERM')
+    await exited
+    rmSync(tmp, { recursive: true, force: true })
+  }, 20_000)
 })

@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server'
 import type { Server } from 'node:http'
 import { join, resolve } from 'node:path'
 import { createServer } from './app.ts'
+import { MAX_BODY_BYTES } from './limits.ts'
 import { serveApp } from './static.ts'
 
 const port = Number(process.env.PORT ?? 8787)
@@ -24,9 +25,16 @@ const app = createServer({
 const dist = process.env.QUENLO_DIST ?? join(import.meta.dirname, '..', 'dist')
 serveApp(app, dist)
 
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  console.log(`Quenlo is running at http://${host}:${info.port}/`)
-}) as Server
+// The word filter sends the text in a GET query: any text that fits in a request body (percent-
+// encoded, at most about three times its bytes in a sealed body) must fit in the request line too.
+const MAX_HEADER_BYTES = 3 * MAX_BODY_BYTES
+
+const server = serve(
+  { fetch: app.fetch, port, hostname: host, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } },
+  (info) => {
+    console.log(`Quenlo is running at http://${host}:${info.port}/`)
+  },
+) as Server
 
 // Ctrl-C and SIGTERM stop the server and leave through exit, so that exit handlers run
 // (the test-mode upload folder is removed there)

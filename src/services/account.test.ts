@@ -3,7 +3,7 @@ import { getCurrentPages, native, navigateTo, storage, ui, uiState } from '@/pla
 import { createAppObject, type QuenloApp } from '@/App'
 import { aesCipher } from '@/utils/cipher'
 import { routesOnly } from '@/test/frame'
-import { scriptedServer } from '@/test/transport'
+import { BROKEN_REPLIES, scriptedServer } from '@/test/transport'
 import { services } from '.'
 
 let app: QuenloApp
@@ -29,24 +29,29 @@ describe('getScanText', () => {
   })
 
   it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    [{ msg: '含违规词' }, false],
-  ])('a reply of %j gives %s', async (reply, ok) => {
+    [1, true, null],
+    ['1', true, null],
+    [0, false, '输入内容有违规文字'],
+    ['0', false, '输入内容有违规文字'],
+    [{ msg: '含违规词' }, false, '含违规词'],
+    ...Object.entries(BROKEN_REPLIES).map(([, r]) => [r, false, '获取数据失败'] as const),
+  ])('a reply of %j gives %s and says %s', async (reply, ok, said) => {
     const server = scriptedServer({ 'GET /api/base/ScanText': reply })
     ui.hideToast()
     app.globalData.appInfo = { Parm2: 1 }
     await expect(services.getScanText('文本 & 其他')).resolves.toBe(ok)
+    expect(server.seen[0].method).toBe('GET')
     expect(server.seen[0].query).toEqual({ txt: '文本 & 其他' })
-    if (ok) expect(uiState.feedback).toBeNull()
-    else expect(uiState.feedback).toMatchObject({ kind: 'toast', title: '输入内容有违规文字', icon: 'none' })
+    if (said) expect(uiState.feedback).toMatchObject({ kind: 'toast', title: said, icon: 'none' })
+    else expect(uiState.feedback).toBeNull()
   })
 
-  it('rejects on a transport failure', async () => {
+  it('a check that did not answer gives false with the failure toast, never the verdict', async () => {
     scriptedServer({ 'GET /api/base/ScanText': 'network' })
+    ui.hideToast()
     app.globalData.appInfo = { Parm2: '1' }
-    await expect(services.getScanText('x')).rejects.toBeTruthy()
+    await expect(services.getScanText('x')).resolves.toBe(false)
+    expect(uiState.feedback).toMatchObject({ title: '获取数据失败' })
   })
 })
 

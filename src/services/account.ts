@@ -1,6 +1,7 @@
 // Calls on the user's behalf: the word filter, the membership refresh and the start-up page switch.
 import { getApp, getCurrentPages, nav, native, storage, ui } from '@/platform'
 import { Product, User } from '@/api'
+import { isTransport, send, showFailure } from '@/api/reply'
 import { isVipDate } from '@/utils/dates'
 import type { AppState } from '@/types/appState'
 import type { UserRecord } from '@/types/app'
@@ -10,13 +11,25 @@ interface ReplyBody {
   [field: string]: unknown
 }
 
+/** The filter's verdict on a text: a number other than 1 (as a number or digits). */
+const isVerdict = (body: unknown) =>
+  (typeof body === 'number' && Number.isFinite(body)) || (typeof body === 'string' && /^\s*-?\d+\s*$/.test(body))
+
+/**
+ * The word filter: true when the text may be sent. Only the filter's own verdict says the text is
+ * refused; a check that did not answer or answered broken says so and gives false, so the caller
+ * keeps the text for another try.
+ */
 export async function getScanText(text: string): Promise<boolean> {
   const info = getApp<AppState>().globalData.appInfo
   const parm = typeof info?.Parm2 === 'string' ? info.Parm2.trim() : info?.Parm2
   if (parm !== 1 && parm !== '1') return true
-  const body: unknown = await new Product().GetScanText({ txt: text })
+  const body = await send(new Product().GetScanText({ txt: text }))
   if (body === 1 || body === '1') return true
-  void ui.showToast({ title: '输入内容有违规文字', icon: 'none' })
+  // a transport failure has been told by the request base
+  if (isTransport(body)) return false
+  if (isVerdict(body)) void ui.showToast({ title: '输入内容有违规文字', icon: 'none' })
+  else showFailure(body)
   return false
 }
 
