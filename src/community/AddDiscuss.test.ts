@@ -39,7 +39,8 @@ const pick = async (w: W, ...names: string[]) => {
 describe('AddDiscuss', () => {
   it.each([
     ['a refusal text', { msg: '操作成功', data: '0' }, '0'],
-    ['a busy server', { msg: '失败' }, '操作繁忙，请稍后再试！'],
+    ["the server's refusal", { msg: '最多可以上传3张图片' }, '最多可以上传3张图片'],
+    ['a broken reply', '<html></html>', '操作繁忙，请稍后再试！'],
     ['a transport failure', 'network', '获取数据失败'],
   ])('%s keeps the sheet and its text, and 保存 works again', async (_, reply, shown) => {
     const { w, server } = sheet({ [SCAN]: 1, [ADD]: reply })
@@ -68,27 +69,22 @@ describe('AddDiscuss', () => {
     ])
   })
 
-  it('the word filter runs once per post before it, and not for pictures alone; a double tap sends one', async () => {
+  it('sends without the word filter, pictures alone too; a double tap sends one', async () => {
     const { w, server } = sheet({
       [SCAN]: 0,
       [ADD]: { msg: '操作成功', data: 5 },
       [UPLOAD]: { data: { src: '/uploads/a.png' } },
     })
-    await w.find('textarea').setValue('代考')
+    await w.find('textarea').setValue('一段评论')
     await save(w)
-    expect([server.calls(SCAN).length, server.calls(ADD).length, toast(), typed(w)]).toEqual([
-      1,
-      0,
-      '输入内容有违规文字',
-      '代考',
-    ])
+    expect([server.calls(SCAN).length, server.calls(ADD).length, toast()]).toEqual([0, 1, '发布成功'])
     await w.find('textarea').setValue('')
     await pick(w, 'a.png')
     w.find('.adddiscuss__save').trigger('click')
     w.find('.adddiscuss__save').trigger('click')
     await flush(30)
-    expect([server.calls(SCAN).length, server.calls(ADD).length]).toEqual([1, 1])
-    expect(server.calls(ADD)[0].body).toMatchObject({ Txt: '', Files: '/uploads/a.png' })
+    expect([server.calls(SCAN).length, server.calls(ADD).length]).toEqual([0, 2])
+    expect(server.calls(ADD)[1].body).toMatchObject({ Txt: '', Files: '/uploads/a.png' })
   })
 
   it('"保存" waits for the uploads in flight; a failed transfer says so', async () => {

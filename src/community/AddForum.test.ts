@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { answerModal, net, ui, uiState } from '@/platform'
 import { mediaControl } from '@/platform/testing'
 import { launchedApp, mountIn, flush, routesOnly, THEME } from '@/test/frame'
-import { scriptedServer } from '@/test/transport'
+import { scriptedServer, withStatus } from '@/test/transport'
 import AddForum from './AddForum.vue'
 
 const ADD = 'POST /api/sys_comment/Add'
@@ -93,7 +93,8 @@ describe('AddForum', () => {
 
   it.each([
     ['a refusal text', { msg: '操作成功', data: '今日发帖已达上限' }, '今日发帖已达上限'],
-    ['a busy server', { msg: '失败' }, '操作繁忙，请稍后再试！'],
+    ["the server's refusal", { msg: '最多可以上传3张图片' }, '最多可以上传3张图片'],
+    ['a broken reply', withStatus(500, ''), '操作繁忙，请稍后再试！'],
     ['a transport failure', 'network', '获取数据失败'],
   ])('%s keeps the text, pictures and topic, and "发布" works again', async (_, reply, shown) => {
     const { w, server } = sheet({ [ADD]: reply }, { subjuctlist: TOPICS }, 0)
@@ -118,22 +119,13 @@ describe('AddForum', () => {
     })
   })
 
-  it('the word filter runs once per post; a refused text stays; a double tap sends one', async () => {
+  it('sends without the word filter; a double tap sends one', async () => {
     const { w, server } = sheet({ [SCAN]: 0, [ADD]: { msg: '操作成功', data: 5 } })
-    await w.find('textarea').setValue('代考')
-    await send(w)
-    expect([server.calls(SCAN).length, server.calls(ADD).length, toast(), typed(w)]).toEqual([
-      1,
-      0,
-      '输入内容有违规文字',
-      '代考',
-    ])
-    server.on(SCAN, 1)
     await w.find('textarea').setValue('正常的帖子')
     w.find('.addforum__send').trigger('click')
     w.find('.addforum__send').trigger('click')
     await flush(30)
-    expect([server.calls(SCAN).length, server.calls(ADD).length]).toEqual([2, 1])
+    expect([server.calls(SCAN).length, server.calls(ADD).length, toast()]).toEqual([0, 1, '发布成功'])
   })
 
   it('pictures alone post with an empty text; an empty post is refused', async () => {

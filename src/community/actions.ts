@@ -2,7 +2,7 @@
 import { getApp, nav, ui } from '@/platform'
 import { Product } from '@/api'
 import type { QuenloApp } from '@/app/types'
-import { getScanText } from '@/services/account'
+import { isSaved, replyData, send } from '@/api/reply'
 import { afterLike, judgePost, type LikeRow, type PreparedRow } from './rules'
 
 const api = new Product()
@@ -14,8 +14,6 @@ export function needUser(): boolean {
   return false
 }
 
-const succeeded = (reply: unknown) => (reply as { msg?: unknown } | null)?.msg === '操作成功'
-
 /**
  * The like toggle of one row, decided by what it shows; the new like rows and counters once the
  * server said so, else null.
@@ -26,24 +24,19 @@ export async function toggleLike(
   scope: number,
 ): Promise<{ likes: LikeRow[]; changes: ReturnType<typeof afterLike> } | null> {
   if (!needUser()) return null
-  try {
-    if (row.isGive) {
-      const reply = await api.AddCommentGive({ Give: -1, ID: row.ID })
-      if (!succeeded(reply)) return null
-      return {
-        likes: likes.filter((l) => Number(l.BusID) !== Number(row.ID)),
-        changes: afterLike(row, false),
-      }
-    }
-    const reply = (await api.AddCommentGive({ Give: 1, ID: row.ID, StuID: row.StuID })) as { data?: unknown }
-    if (!succeeded(reply)) return null
+  // a transport failure has been told by the request base; other failures say nothing
+  if (row.isGive) {
+    if (!isSaved(await send(api.AddCommentGive({ Give: -1, ID: row.ID })))) return null
     return {
-      likes: [...likes, { ID: Number(reply.data) || 0, PID: scope, BusID: Number(row.ID) }],
-      changes: afterLike(row, true),
+      likes: likes.filter((l) => Number(l.BusID) !== Number(row.ID)),
+      changes: afterLike(row, false),
     }
-  } catch {
-    // the request base has told a transport failure
-    return null
+  }
+  const reply = await send(api.AddCommentGive({ Give: 1, ID: row.ID, StuID: row.StuID }))
+  if (!isSaved(reply)) return null
+  return {
+    likes: [...likes, { ID: Number(replyData(reply)) || 0, PID: scope, BusID: Number(row.ID) }],
+    changes: afterLike(row, true),
   }
 }
 
@@ -87,14 +80,10 @@ export function showFullText(row: PreparedRow | undefined): void {
 }
 
 /**
- * The word filter, then the write of the record built after it; the sent record with its new id
- * once posted, else null after telling why. A refusal or a busy server keeps the editor as it is.
+ * The write of the record built at the tap; the sent record with its new id once posted, else
+ * null after telling why. A refusal or a busy server keeps the editor as it is.
  */
-export async function sendComment<R extends object>(
-  txt: string,
-  build: () => R,
-): Promise<(R & { ID: number }) | null> {
-  if (txt.trim() && !(await getScanText(txt))) return null
+export async function sendComment<R extends object>(build: () => R): Promise<(R & { ID: number }) | null> {
   const record = build()
   const outcome = judgePost(await api.AddComment(record))
   if (outcome.kind === 'posted') {
@@ -113,11 +102,7 @@ export async function deleteWithConfirm(id: number, content: string): Promise<bo
   if (!needUser()) return false
   const answer = await ui.showModal({ title: '提示', content })
   if (!answer?.confirm) return false
-  try {
-    if (!succeeded(await api.DelComment({ ID: id }))) return false
-  } catch {
-    return false
-  }
+  if (!isSaved(await send(api.DelComment({ ID: id })))) return false
   void ui.showToast({ title: '删除成功', icon: 'success' })
   return true
 }

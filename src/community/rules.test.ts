@@ -50,7 +50,11 @@ describe('judgePost', () => {
       { msg: '操作成功', data: '输入内容有违规文字' },
       { kind: 'refused', text: '输入内容有违规文字' },
     ],
-    [{ msg: '失败', data: 12 }, { kind: 'busy' }],
+    [
+      { msg: '最多可以上传3张图片', data: null },
+      { kind: 'refused', text: '最多可以上传3张图片' },
+    ],
+    [{ data: 12 }, { kind: 'busy' }],
     [null, { kind: 'busy' }],
     ['<html>', { kind: 'busy' }],
   ])('%j → %j', (reply, outcome) => {

@@ -2,6 +2,7 @@
 // pictures, likes, the posting outcome, the comment tree and where a row leads.
 import { formatTime, numberFormat } from '@/utils/util'
 import { safeImageUrl } from '@/utils/community'
+import { failureText, isSaved, replyData } from '@/api/reply'
 
 export const DEFAULT_AVATAR = '/static/assets/Images/userlogo.png'
 export const THREAD_ROUTE = '/question/pages/discusscomment/discusscomment'
@@ -147,11 +148,16 @@ export function hotOrderRegroup<T extends { Give?: unknown; StuID?: unknown }>(
 export type PostOutcome =
   { kind: 'posted'; id: number } | { kind: 'refused'; text: string } | { kind: 'busy' }
 
-/** The posting outcome: a new key of digits above 0, a refusal text, or anything else. */
+/**
+ * The posting outcome: a new key of digits above 0, a text the server answered instead of a key,
+ * the server's own refusal, or anything else (busy).
+ */
 export function judgePost(reply: unknown): PostOutcome {
-  const body = reply && typeof reply === 'object' ? (reply as { msg?: unknown; data?: unknown }) : {}
-  if (body.msg !== '操作成功') return { kind: 'busy' }
-  const data = body.data
+  if (!isSaved(reply)) {
+    const said = failureText(reply, '')
+    return said ? { kind: 'refused', text: said } : { kind: 'busy' }
+  }
+  const data = replyData(reply)
   const digits = typeof data === 'number' ? (Number.isInteger(data) ? String(data) : '') : String(data ?? '')
   if (/^\d+$/.test(digits) && Number(digits) > 0) return { kind: 'posted', id: Number(digits) }
   return { kind: 'refused', text: typeof data === 'string' ? data : JSON.stringify(data ?? '') }
