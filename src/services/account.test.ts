@@ -28,13 +28,13 @@ describe('getScanText', () => {
     expect(server.seen).toEqual([])
   })
 
-  it.each([
+  it.each<[unknown, boolean, string | null]>([
     [1, true, null],
     ['1', true, null],
     [0, false, '输入内容有违规文字'],
     ['0', false, '输入内容有违规文字'],
     [{ msg: '含违规词' }, false, '含违规词'],
-    ...Object.entries(BROKEN_REPLIES).map(([, r]) => [r, false, '获取数据失败'] as const),
+    ...Object.values(BROKEN_REPLIES).map((r): [unknown, boolean, string] => [r, false, '获取数据失败']),
   ])('a reply of %j gives %s and says %s', async (reply, ok, said) => {
     const server = scriptedServer({ 'GET /api/base/ScanText': reply })
     ui.hideToast()

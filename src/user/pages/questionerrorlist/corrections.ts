@@ -1,5 +1,6 @@
 // The error-report pages' rules apart from drawing: splitting picture lists, preparing rows and
 // the vote on a correction.
+import { isSaved, replyData } from '@/api/reply'
 
 export interface CorrectionRow {
   ID?: number | string
@@ -39,16 +40,15 @@ export function voteRequest(row: CorrectionRow, s: Side, StuID: string): Record<
   return voted(row) ? { ...base, ID: row.DianzanID, UpdateColumns: 'State' } : base
 }
 
-/** The row after the server's reply to a vote on side `s`; unchanged unless it says "操作成功". */
+/** The row after the server's reply to a vote on side `s`; unchanged unless the server saved it. */
 export function applyVote(row: CorrectionRow, s: Side, reply: unknown): CorrectionRow {
-  const r = reply as { msg?: unknown; data?: unknown } | null | undefined
-  if (r?.msg !== '操作成功') return row
+  if (!isSaved(reply)) return row
   const count = (side: Side) => Number(side === 1 ? row.Rightcount : row.Errorcount) || 0
   const other: Side = s === 1 ? 2 : 1
   const next = { [s]: count(s) + 1, [other]: count(other) } as Record<Side, number>
   const out: CorrectionRow = { ...row, DianzanState: s }
   if (voted(row)) next[other] = Math.max(0, count(other) - (count(other) > 0 ? 1 : 0))
-  else out.DianzanID = r.data as number
+  else out.DianzanID = replyData(reply) as number
   out.Rightcount = next[1]
   out.Errorcount = next[2]
   return out
