@@ -61,9 +61,3 @@ export function ratingRows(data: unknown): RatingRow[] | null {
   }
   return out
 }
-
-/** Rows not shown yet: a rating added on this page moves the server's pages by one. */
-export function unseen(shown: readonly RatingRow[], rows: readonly RatingRow[]): RatingRow[] {
-  const ids = new Set(shown.map((r) => r.ID))
-  return rows.filter((r) => !ids.has(r.ID))
-}
