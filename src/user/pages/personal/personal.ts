@@ -51,9 +51,3 @@ export function likeBoxText(own: boolean, count: number): string {
   if (own) return `获赞${count}`
   return `${count > 0 ? count : ''}点赞`
 }
-
-/** Rows of the first result set, or null for a reply that is not one. */
-export function firstSet(reply: unknown): unknown[] | null {
-  const sets = (reply as { data?: unknown } | null)?.data
-  return Array.isArray(sets) && Array.isArray(sets[0]) ? (sets[0] as unknown[]) : null
-}
