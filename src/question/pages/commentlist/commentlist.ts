@@ -1,6 +1,7 @@
 // The board post list's rules: what the board type sends, how a page of posts is prepared, which
 // taps reset the list, and how a new post is shown.
 import { numberFormat } from '@/utils/util'
+import { firstSet, rowsOf } from '@/api/reply'
 import {
   busTypeOf,
   pictureList,
@@ -46,12 +47,10 @@ export function boardOfType(
   return { title: '功能建议', BusType: busTypeOf(3), scope: id }
 }
 
-export function topicsOf(reply: unknown): TopicRecord[] {
-  const sets = (reply as { data?: unknown } | null | undefined)?.data
-  const rows = Array.isArray(sets) && Array.isArray(sets[0]) ? (sets[0] as unknown[]) : []
-  return rows
-    .filter((r): r is TopicRecord => !!r && typeof r === 'object')
-    .map((r) => ({ ...r, PersonNumTxt: numberFormat(r.PersonNum) }))
+/** The board's topics, or null when the reply is broken. */
+export function topicsOf(reply: unknown): TopicRecord[] | null {
+  const rows = firstSet<TopicRecord>(reply)
+  return rows && rows.map((r) => ({ ...r, PersonNumTxt: numberFormat(r.PersonNum) }))
 }
 
 export function topicName(topics: readonly TopicRecord[], links: unknown): string {
@@ -92,20 +91,18 @@ export function pageRows(
   likes: readonly LikeRow[],
   topics: readonly TopicRecord[],
 ): PostRow[] | null {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  if (!Array.isArray(data)) return null
+  const data = rowsOf<CommentRow>(reply)
+  if (!data) return null
   const countLiked = <T extends PreparedRow>(r: T): T =>
     r.isGive && !(Number(r.Give) > 0) ? { ...r, Give: 1 } : r
-  return data
-    .filter((r): r is CommentRow => !!r && typeof r === 'object')
-    .map((r) => {
-      const row = countLiked(prepareRow(r, likes, { cut: true, time: true }))
-      return {
-        ...row,
-        _sys_comment: (row._sys_comment ?? []).map(countLiked),
-        LinksName: topicName(topics, r.Links),
-      }
-    })
+  return data.map((r) => {
+    const row = countLiked(prepareRow(r, likes, { cut: true, time: true }))
+    return {
+      ...row,
+      _sys_comment: (row._sys_comment ?? []).map(countLiked),
+      LinksName: topicName(topics, r.Links),
+    }
+  })
 }
 
 export interface SearchState {
