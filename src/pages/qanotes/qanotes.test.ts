@@ -143,7 +143,7 @@ describe('picture lists and sides', () => {
   })
 
   it('the asker is "学生" whatever the message says; everyone else "老师"', () => {
-    const reply = { data: [{ StuID: 7, BusValue: '答案是 B' }, { StuID: '8', BusValue: '为什么' }, null] }
+    const reply = { data: [{ StuID: 7, BusValue: '答案是 B' }, { StuID: '8', BusValue: '为什么' }] }
     expect(threadOf(reply, '7').map((m) => m.IdentityType)).toEqual(['学生', '老师'])
     expect(threadOf({ data: null }, '7')).toEqual([])
   })

@@ -2,6 +2,7 @@
 // base-answer pictures are joined by ";", every other list by ","), only drawable addresses, and
 // each message marked as the asking student's or the teacher's.
 import { safeImageUrl } from '@/utils/safeImageUrl'
+import { rowsOf } from '@/api/reply'
 
 export interface QaOrder {
   ID?: number | string
@@ -34,8 +35,7 @@ const isRecord = (v: unknown): v is Raw => !!v && typeof v === 'object' && !Arra
 
 /** The first order of the reply, or null when the reply holds none. */
 export function orderOf(reply: unknown): QaOrder | null {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  const first = Array.isArray(data) ? data[0] : undefined
+  const first = rowsOf(reply)?.[0]
   if (!isRecord(first)) return null
   return {
     ID: first.ID as QaOrder['ID'],
@@ -50,8 +50,8 @@ export function orderOf(reply: unknown): QaOrder | null {
 
 /** The messages of the reply in its order (at most 1000), each with its writer's side. */
 export function threadOf(reply: unknown, askerStuID: unknown): QaMessage[] {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  if (!Array.isArray(data)) return []
+  const data = rowsOf(reply)
+  if (!data) return []
   const asker = textOf(askerStuID)
   return data
     .filter(isRecord)

@@ -22,7 +22,7 @@ const board = (ID: number, Name: string, IsSystem = 0, PersonNum = 0): BoardReco
   PersonNum,
   HeadImg: `/uploads/${ID}.png_zol`,
 })
-const reply = (...rows: BoardRecord[]) => ({ data: [rows] })
+const reply = (...rows: BoardRecord[]) => rows
 
 describe('forum tab rules', () => {
   it.each([
@@ -39,9 +39,9 @@ describe('forum tab rules', () => {
     ['only question discussion', [board(5, '题目讨论', 1)], [0, 5]],
     ['no system board', [board(1, '清华')], [0, 0]],
     ['another system board, dropped', [board(6, '旧版块', 1)], [0, 0]],
-    ['a reply that is no result set', null, [0, 0]],
+    ['no boards at all', [], [0, 0]],
   ])('slots with %s', (_, rows, ids) => {
-    const out = slotBoards(rows ? { data: [rows] } : { data: 'x' }, [])
+    const out = slotBoards(rows, [])
     expect(out.systemtypelist.map((t) => t.ID)).toEqual(ids)
     expect(out.systemtypelist.map((t) => t.Name)).toEqual(['功能建议', '题目讨论'])
     expect(out.typelist.every((b) => Number(b.IsSystem) !== 1)).toBe(true)

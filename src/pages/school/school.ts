@@ -26,15 +26,13 @@ const SLOT: Record<string, number> = { 功能建议: 0, 题目讨论: 1 }
 export const SLOT_TYPE = [3, 1] as const
 
 /**
- * The tiles and school boards of a board reply. A slot the reply lacks keeps its earlier board,
- * else shows its built-in tile.
+ * The tiles and school boards of the rows of a board reply. A slot the rows lack keeps its earlier
+ * board, else shows its built-in tile.
  */
 export function slotBoards(
-  reply: unknown,
+  rows: readonly unknown[],
   current: readonly (BoardRecord | undefined)[],
 ): { systemtypelist: BoardRecord[]; typelist: BoardRecord[] } {
-  const sets = (reply as { data?: unknown } | null | undefined)?.data
-  const rows = Array.isArray(sets) && Array.isArray(sets[0]) && sets[0].length ? (sets[0] as unknown[]) : []
   const slots: (BoardRecord | undefined)[] = [current[0], current[1]]
   const typelist: BoardRecord[] = []
   for (const r of rows) {
