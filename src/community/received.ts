@@ -3,7 +3,7 @@
 
 export const PAGE_SIZE = 10
 // the home tabs own the unread counts; this side drops them
-export { GIVE_UNREAD_KEY, REPLY_UNREAD_KEY, rowsOf } from '@/utils/home'
+export { GIVE_UNREAD_KEY, REPLY_UNREAD_KEY } from '@/utils/home'
 
 /** A row as the received list draws it; every text is shown by interpolation. */
 export interface ReceivedRow {
