@@ -91,3 +91,21 @@ test('a long page lays out and tiles only the blocks near the screen, and the re
   expect(cover[0]).toBeGreaterThanOrEqual(cover[1])
   await page.screenshot({ path: `${SHOTS}/display-long-page-end.png` })
 })
+
+test('an inline formula scrolls sideways only when it is wider than its line', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await page.goto(`${fx.origin}/content.html?set=bench`)
+  await page.waitForFunction(() => !!window.__contentBench)
+  const long = `\\dfrac{${Array.from({ length: 40 }, (_, i) => `a_{${i}}`).join('+')}}{2}`
+  await page.evaluate(async (t) => {
+    window.__contentBench!.convert([t])
+    await window.__contentBench!.draw(1)
+  }, `当 $\\lambda \\ge \\lambda_p$ 时方可使用，$F_{cr}$ 与 $x^2$；长式 $${long}$ 止。`)
+  const formulas = page.locator('.textclass')
+  await expect(formulas.locator('.katex')).toHaveCount(4)
+  await page.evaluate(() => document.fonts.ready)
+  const over = await formulas.evaluateAll((els) => els.map((el) => el.scrollWidth - el.clientWidth))
+  expect(over.slice(0, 3)).toEqual([0, 0, 0])
+  expect(over[3]).toBeGreaterThan(100)
+  await page.locator('.rdx').screenshot({ path: `${SHOTS}/display-inline-formulas.png` })
+})
