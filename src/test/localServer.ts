@@ -2,10 +2,11 @@
 import { net } from '@/platform'
 import type { QuenloApp } from '@/App'
 import { createServer, type ServerOptions } from '../../server/app.ts'
+import { statusAndBody } from './transport'
 
 /**
  * Sees each call before the server: by its command name or "METHOD /path". It may give a body
- * of its own, 'network' for a transport failure, or a promise of either (a slow reply); nothing
+ * of its own (`withStatus` for another status), 'network' for a transport failure, or a promise of either (a slow reply); nothing
  * lets the server answer.
  */
 export type Intercept = (route: string) => unknown
@@ -22,11 +23,13 @@ export function localServer(options: ServerOptions & { seed?: string } = {}, int
       let answer = intercept(command ?? `${request.method} ${new URL(request.url).pathname}`)
       if (answer instanceof Promise) answer = await answer
       if (answer === 'network') throw new TypeError('Failed to fetch')
-      if (answer !== undefined)
-        return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), {
-          status: 200,
+      if (answer !== undefined) {
+        const { status, body } = statusAndBody(answer)
+        return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+          status,
           headers: { 'content-type': 'application/json' },
         })
+      }
     }
     return server.fetch(request)
   })

@@ -35,6 +35,13 @@ export const withStatus = (status: number, body: unknown = ''): StatusAnswer => 
 
 const isStatusAnswer = (v: unknown): v is StatusAnswer => !!v && typeof v === 'object' && STATUS in v
 
+/** An answer as the HTTP status and body to send (200 unless it came through `withStatus`). */
+export function statusAndBody(answer: unknown): { status: number; body: unknown } {
+  return isStatusAnswer(answer)
+    ? { status: answer[STATUS], body: answer.body }
+    : { status: 200, body: answer }
+}
+
 /** The ways a delivered reply breaks, by name, for tables of cases (a transport failure is 'network'). */
 export const BROKEN_REPLIES: Readonly<Record<string, unknown>> = Object.freeze({
   'HTTP 500': withStatus(500, ''),

@@ -39,3 +39,14 @@ export function redoIds(entries: BankQuestionEntry[]): string {
     .map((e) => e.ExerciseID)
     .join(',')
 }
+
+/** What a redo leaves of the answers on the device: none, as on the server. */
+export function resetAnswers(entries: BankQuestionEntry[]): void {
+  for (const e of entries) {
+    if (!(e.State > 0)) continue
+    e.State = 0
+    e.IsSubmit = 0
+    e.ExerciseID = 0
+    e.Notes = 0
+  }
+}

@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { net } from '@/platform'
 import { Product } from '@/api'
 import { launchedApp } from '@/test/frame'
-import { localServer, signIn } from '@/test/localServer'
+import { localServer, signIn, type Intercept } from '@/test/localServer'
+import { BROKEN_REPLIES } from '@/test/transport'
+import { TRANSPORT } from '@/api/reply'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
 import { createBuiltins } from './model'
-import { assemble, loadChain, type BankApi, type LoadInput } from './load'
+import { assemble, isFailed, loadChain, type BankApi, type LoadInput, type LoadOutcome } from './load'
 import { runSearch } from './search'
 import type { BankType } from './types'
 
@@ -13,9 +15,15 @@ afterEach(() => net.setTransport(null))
 
 const cache = { read: IsStorageSyncExpire, write: AddSotrageSyncExpire }
 
-async function load(type: BankType, Standard_ID: string, StuID: string, isVip = false) {
+async function load(
+  type: BankType,
+  Standard_ID: string,
+  StuID: string,
+  isVip = false,
+  intercept?: Intercept,
+) {
   const app = launchedApp({ SassID: 7 })
-  const server = localServer()
+  const server = localServer({}, intercept)
   if (StuID) signIn(app, server, StuID, isVip)
   const input: LoadInput = {
     type,
@@ -28,7 +36,9 @@ async function load(type: BankType, Standard_ID: string, StuID: string, isVip = 
     choice: null,
     current: () => true,
   }
-  const outcome = await loadChain(new Product() as unknown as BankApi, cache, input)
+  const result = await loadChain(new Product() as unknown as BankApi, cache, input)
+  const failed = isFailed(result) ? result.failed : undefined
+  const outcome = isFailed(result) ? null : (result as LoadOutcome | null)
   const builtins = createBuiltins()
   const model = outcome
     ? assemble(outcome, {
@@ -41,7 +51,7 @@ async function load(type: BankType, Standard_ID: string, StuID: string, isVip = 
         DoQuestonType: 0,
       })
     : null
-  return { outcome, model, server }
+  return { outcome, model, server, failed }
 }
 
 describe('a headless load against the local server', () => {
@@ -138,5 +148,27 @@ describe('a headless load against the local server', () => {
       0,
       true,
     ])
+  })
+
+  const steps: [string, BankType, string][] = [
+    ['GetUserProductList_zyk', 2, '601'],
+    ['GET /api/c_course_product/GetProductByZyk', 2, '601'],
+    ['GetRelPropertyList_rel', 0, '101'],
+    ['GetRelQuestionList_rel_zyk', 0, '101'],
+    ['GetRelPaperQuestionList_zyk', 2, '601'],
+    ['GetUserQuestionLogTypeList_zyk', 0, '101'],
+  ]
+  it.each(
+    steps.flatMap(([step, type, id]) =>
+      [...Object.keys(BROKEN_REPLIES), 'network'].map((kind) => [step, kind, type, id] as const),
+    ),
+  )('the step %s answering %s fails the chain and caches nothing of it', async (step, kind, type, id) => {
+    const answer = kind === 'network' ? 'network' : BROKEN_REPLIES[kind]
+    const { outcome, failed } = await load(type, id, '1001', true, (r) => (r === step ? answer : undefined))
+    expect(outcome).toBeNull()
+    if (kind === 'network') expect(failed).toBe(TRANSPORT)
+    else expect(failed).not.toBe(TRANSPORT)
+    if (step === 'GetRelPropertyList_rel') expect(IsStorageSyncExpire('propertycontentList')).toBeNull()
+    if (step.includes('GetProductByZyk')) expect(IsStorageSyncExpire('paperSchoolAlldata')).toBeNull()
   })
 })

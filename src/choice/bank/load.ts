@@ -1,19 +1,20 @@
 // The load chain of the bank index page: products → packs → properties → questions → logs.
 // A chain keeps what it fetches to itself and hands it over whole at its end; the page
-// publishes only the latest chain's outcome, so quick successive shows never interleave.
+// publishes only the latest chain's outcome, so quick successive shows never interleave. A step
+// whose reply is broken (or did not arrive) ends the chain as failed: nothing of it is published,
+// so the grid, its colours and the stored practice set stay as they were.
+import { firstSet, resultSets, rowsOf, send } from '@/api/reply'
 import {
   applyLogs,
   buildEntries,
   buildYearProperty,
   choiceValue,
-  firstSet,
   markMode,
   orderProperties,
   packPaid,
   preparePacks,
   propertyPass,
   reapplyRemembered,
-  resultSets,
   serverProperties,
   type Builtins,
 } from './model'
@@ -72,33 +73,50 @@ export interface LoadOutcome {
   choice: Omit<ChoiceNum, 'count'> | null
   count: number
   entries: BankQuestionEntry[]
-  logs: AnswerLogRow[] | null
+  logs: AnswerLogRow[]
 }
 
-/** Runs the chain; null when there is nothing to publish (a pack without a user, a stale chain). */
+/** A step's reply that was broken, refused or lost: the body, for the page to say why. */
+export interface LoadFailed {
+  failed: unknown
+}
+
+export const isFailed = (o: LoadOutcome | LoadFailed | null): o is LoadFailed => !!o && 'failed' in o
+
+/**
+ * Runs the chain; null when there is nothing to publish (a pack without a user, a stale chain),
+ * `{ failed }` when a step's reply was not a successful one.
+ */
 export async function loadChain(
   api: BankApi,
   cache: BankCache,
   input: LoadInput,
-): Promise<LoadOutcome | null> {
+): Promise<LoadOutcome | LoadFailed | null> {
   const { type, Standard_ID, StuID } = input
   let ispay = input.ispay
   let YearList: FilterProperty | null = null
 
   if (type === 1 || type === 2) {
     if (!StuID) return null
-    const products = await api.GetUserProductList_zyk({ StuID, BusType: '书籍产品', Type: PACK_KIND[type] })
+    const products = await send(
+      api.GetUserProductList_zyk({ StuID, BusType: '书籍产品', Type: PACK_KIND[type] }),
+    )
     if (!input.current()) return null
-    const owned = firstSet(products).map((r) => r.ID)
+    const ownedRows = firstSet(products)
+    if (!ownedRows) return { failed: products }
+    const owned = ownedRows.map((r) => r.ID)
     ispay = packPaid(owned, Standard_ID, type, input.isVip, input.SassID)
 
     const cached = cache.read(PACK_CACHE[type])
     let packs: PackRecord[]
     if (Array.isArray(cached) && cached.length) packs = cached as PackRecord[]
     else {
-      const reply = await api.GetBookProductByZyk({ System_Station_ID: input.SassID, type: PACK_KIND[type] })
+      const reply = await send(
+        api.GetBookProductByZyk({ System_Station_ID: input.SassID, type: PACK_KIND[type] }),
+      )
       if (!input.current()) return null
-      const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
+      const data = rowsOf(reply)
+      if (!data) return { failed: reply }
       packs = preparePacks(data, { custom: type === 1 })
       cache.write(PACK_CACHE[type], packs, 120)
     }
@@ -107,25 +125,31 @@ export async function loadChain(
 
   let rows = cache.read(PROPERTY_CACHE)
   if (!Array.isArray(rows) || !rows.length) {
-    const reply = await api.GetRelPropertyList_rel({ System_Station_ID: input.SassID })
+    const reply = await send(api.GetRelPropertyList_rel({ System_Station_ID: input.SassID }))
     if (!input.current()) return null
     rows = firstSet(reply)
+    if (!rows) return { failed: reply }
     if ((rows as unknown[]).length) cache.write(PROPERTY_CACHE, rows, 30)
   }
   const list = (rows as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
   const server = list.length ? serverProperties(list, input.statusBarHeight) : null
   const choice = server ? choiceValue(server) : input.choice
 
-  const questions =
+  const questions = await send(
     type === 0
-      ? await api.GetRelQuestionList_rel({ System_Station_ID: input.SassID, Standard_ID })
-      : await api.GetRelPaperQuestionList_zyk({ Standard_ID, ispay: ispay ? 1 : 0 })
+      ? api.GetRelQuestionList_rel({ System_Station_ID: input.SassID, Standard_ID })
+      : api.GetRelPaperQuestionList_zyk({ Standard_ID, ispay: ispay ? 1 : 0 }),
+  )
   if (!input.current()) return null
-  const { entries, count } = buildEntries(firstSet(questions), choice)
+  const questionRows = firstSet(questions)
+  if (!questionRows) return { failed: questions }
+  const { entries, count } = buildEntries(questionRows, choice)
 
-  const logsReply = await api.GetUserQuestionLogTypeList({ StuID, BusID: type === 0 ? 0 : Standard_ID })
+  const logsReply = await send(api.GetUserQuestionLogTypeList({ StuID, BusID: type === 0 ? 0 : Standard_ID }))
   if (!input.current()) return null
-  const logs = applyLogs(entries, resultSets(logsReply, 5))
+  const sets = resultSets(logsReply, 5)
+  if (!sets) return { failed: logsReply }
+  const logs = applyLogs(entries, sets)
   return { ispay, YearList, server, choice, count, entries, logs }
 }
 

@@ -268,7 +268,6 @@ describe('questions and logs', () => {
       [false, true, false, false, 0, 0, 0, 0],
       [false, false, false, true, 0, 0, 0, 0],
     ])
-    expect(applyLogs(entries, null)).toBeNull()
   })
 })
 
@@ -280,7 +279,7 @@ describe('assembling a load', () => {
     choice: { PropertyID: 1, PropertyContentID: 11 },
     count,
     entries: [],
-    logs: null,
+    logs: [],
   })
   const page = (builtins = createBuiltins()) => ({
     builtins,

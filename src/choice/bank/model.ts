@@ -37,20 +37,6 @@ export function bankType(value: unknown): BankType | -1 {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** The rows of a reply's first result set; anything that is not a list of records counts as none. */
-export function firstSet(reply: unknown): Record<string, unknown>[] {
-  const data = isRecord(reply) ? reply.data : undefined
-  const set = Array.isArray(data) ? data[0] : undefined
-  return Array.isArray(set) ? set.filter(isRecord) : []
-}
-
-/** The result sets of a reply, each a list of records (a missing set is empty). */
-export function resultSets(reply: unknown, count: number): Record<string, unknown>[][] | null {
-  const data = isRecord(reply) ? reply.data : undefined
-  if (!Array.isArray(data) || !data.length) return null
-  return Array.from({ length: count }, (_, i) => (Array.isArray(data[i]) ? data[i].filter(isRecord) : []))
-}
-
 // ---- built-in properties ----
 
 function builtin(
@@ -426,11 +412,7 @@ export function buildEntries(rows: Record<string, unknown>[], choice: Omit<Choic
 }
 
 /** The logs step: marks from sets 0 to 3, the latest answer of set 4 on each entry. */
-export function applyLogs(
-  entries: BankQuestionEntry[],
-  sets: Record<string, unknown>[][] | null,
-): AnswerLogRow[] | null {
-  if (!sets) return null
+export function applyLogs(entries: BankQuestionEntry[], sets: Record<string, unknown>[][]): AnswerLogRow[] {
   const ids = sets.slice(0, 4).map((rows) => new Set(rows.map((r) => Number(r.QuestionID))))
   const answers = new Map<number, AnswerLogRow>()
   for (const row of sets[4] as AnswerLogRow[]) answers.set(Number(row.QuestionID), row)

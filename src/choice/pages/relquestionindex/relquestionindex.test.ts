@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, nav, net, storage, ui, uiState } from '@/platform'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn, type Intercept } from '@/test/localServer'
+import { BROKEN_REPLIES } from '@/test/transport'
 import type { QuenloApp } from '@/App'
 import type { BankQuestionEntry, FilterProperty } from '@/choice/bank/types'
 import { STORAGE_FULL } from './relquestionindex.vue'
@@ -239,61 +240,142 @@ describe('the bank page against the local server', () => {
 })
 
 describe('bad replies leave a usable page', () => {
+  const kinds = [...Object.keys(BROKEN_REPLIES), 'network']
+  const answerOf = (kind: string) => (kind === 'network' ? 'network' : BROKEN_REPLIES[kind])
   const steps = ['GetRelPropertyList_rel', 'GetRelQuestionList_rel_zyk', 'GetUserQuestionLogTypeList_zyk']
-  it.each(
-    steps.flatMap((step) =>
-      ['network', { msg: '操作成功' }, { msg: '操作成功', data: [] }, '<html>oops</html>'].map((answer) => [
-        step,
-        answer,
-      ]),
-    ),
-  )('the step %s answering %j', async (step, answer) => {
-    const toast = vi.spyOn(ui, 'showToast')
-    const b = await openBank('standardid=101&type=0', {
-      intercept: (route) => (route === step ? answer : undefined),
-    })
-    if (answer === 'network') {
+  const cases = steps.flatMap((step) => kinds.map((kind) => [step, kind] as const))
+
+  it.each(cases)(
+    'opened with %s answering %s: the failure, no grid drawn as data, nothing stored',
+    async (step, kind) => {
+      const toast = vi.spyOn(ui, 'showToast')
+      const b = await openBank('standardid=101&type=0', {
+        intercept: (route) => (route === step ? answerOf(kind) : undefined),
+      })
       expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '获取数据失败' }))
       expect(uiState.feedback?.kind).not.toBe('loading')
-      expect(b.page().isloding).toBe(false)
-    } else {
+      // neither an empty bank nor an unmarked grid: the failure, with a tap to try again
+      expect(b.cells().length).toBe(0)
+      expect(b.el('.bank__empty').exists()).toBe(false)
+      expect(b.el('.bank__failed').text()).toBe('获取数据失败')
+      expect(storage.get('searchquestion7')).toBeUndefined()
+      // the page still answers taps
+      await b.tap('.bank__filterbtn')
+      expect(b.el('.drawer').exists()).toBe(true)
+      b.w.unmount()
+    },
+  )
+
+  it.each(cases)(
+    'reopened with %s answering %s: the grid, its colours, counts and stored set stay',
+    async (step, kind) => {
+      let broken = false
+      const b = await openBank('standardid=101&type=0', {
+        intercept: (route) => (broken && route === step ? answerOf(kind) : undefined),
+      })
+      // the property rows are cached after the first load: a reopen asks for them again only without it
+      storage.remove('propertycontentList7')
+      const colours = () => b.cells().map((c) => c.classes().join(' '))
+      const before = { colours: colours(), counts: b.counts(), stored: storage.get('searchquestion7') }
+      expect(before.colours.some((c) => c.includes('bank__cell--green'))).toBe(true)
+      broken = true
+      const toast = vi.spyOn(ui, 'showToast')
+      await b.page().load()
+      await b.settle()
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '获取数据失败' }))
       expect(uiState.feedback?.kind).not.toBe('loading')
-      expect(b.page().isloding).toBe(true)
-      // no questions: the empty state; no properties or no logs: every question, unfiltered or unmarked
-      const empty = step === 'GetRelQuestionList_rel_zyk'
-      expect(b.cells().length).toBe(empty ? 0 : 100)
-      if (empty) expect(b.el('.bank__empty').text()).toBe('暂无数据~')
-    }
-    // the page still answers taps
+      expect({ colours: colours(), counts: b.counts(), stored: storage.get('searchquestion7') }).toEqual(
+        before,
+      )
+      expect(b.el('.bank__failed').exists()).toBe(false)
+      b.w.unmount()
+    },
+  )
+
+  it('a successful reply without questions draws the empty state', async () => {
+    const b = await openBank('standardid=101&type=0', {
+      intercept: (route) =>
+        route === 'GetRelQuestionList_rel_zyk' ? { msg: '操作成功', data: [[]] } : undefined,
+    })
+    expect(b.cells().length).toBe(0)
+    expect(b.el('.bank__empty').text()).toBe('暂无数据~')
+    b.w.unmount()
+  })
+
+  it.each([
+    ['GetUserProductList_zyk', 'network'],
+    ['GetUserProductList_zyk', 'HTTP 500'],
+    ['GET /api/c_course_product/GetProductByZyk', 'network'],
+    ['GET /api/c_course_product/GetProductByZyk', 'an empty body'],
+    ['GetRelPaperQuestionList_zyk', 'an HTML page'],
+  ])('pack 601: the step %s answering %s shows the failure, not an empty bank', async (step, kind) => {
+    const toast = vi.spyOn(ui, 'showToast')
+    const b = await openBank('standardid=601&type=2', {
+      intercept: (route) => (route === step ? answerOf(kind) : undefined),
+    })
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '获取数据失败' }))
+    expect(uiState.feedback?.kind).not.toBe('loading')
+    expect(b.cells().length).toBe(0)
+    expect(b.el('.bank__empty').exists()).toBe(false)
     await b.tap('.bank__filterbtn')
     expect(b.el('.drawer').exists()).toBe(true)
     b.w.unmount()
   })
 
+  it('a redo whose reload fails shows the grid grey, as the server has it', async () => {
+    let broken = false
+    const b = await openBank('standardid=101&type=0', {
+      intercept: (route) => (broken && route === 'GetRelQuestionList_rel_zyk' ? 'network' : undefined),
+    })
+    broken = true
+    await b.tap('.bank__redo')
+    await b.tap('.dialog__ok')
+    await b.settle()
+    expect(b.all('.bank__cell--grey').length).toBe(100)
+    expect(b.counts()).toBe('当前共246题，答对0题，答错0题，未做246题，正确率0%')
+    expect(uiState.feedback?.kind).not.toBe('loading')
+    b.w.unmount()
+  })
+
   it.each([
-    ['GetUserProductList_zyk', 'network', 0],
-    ['GetUserProductList_zyk', { msg: '操作成功' }, 25],
-    ['GET /api/c_course_product/GetProductByZyk', 'network', 0],
-    ['GET /api/c_course_product/GetProductByZyk', { msg: '操作成功' }, 80],
-    ['GetRelPaperQuestionList_zyk', { data: null }, 0],
+    ['refused', { msg: '会员已过期' }, '会员已过期'],
+    ['broken', BROKEN_REPLIES['HTTP 500'], '操作繁忙，请稍后再试！'],
   ])(
-    'pack 601: the step %s answering %j leaves %j questions and a usable page',
-    async (step, answer, count) => {
-      const toast = vi.spyOn(ui, 'showToast')
-      const b = await openBank('standardid=601&type=2', {
-        intercept: (route) => (route === step ? answer : undefined),
+    'a %s hand-in on leaving opens no card and keeps the answers; the next try hands in once',
+    async (_, reply, said) => {
+      let failing = true
+      const b = await openBank('standardid=101&type=0', {
+        intercept: (route) =>
+          failing && route === 'POST /api/rel_question_log/SubmitAll' ? reply : undefined,
       })
-      if (answer === 'network')
-        expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '获取数据失败' }))
-      expect(uiState.feedback?.kind).not.toBe('loading')
-      expect(b.cells().length).toBe(count)
-      // no owned products: a non-owner's year; no packs: no year values at all
-      const years = b.all('.bank__area .picker').find((r) => r.find('.picker__title').text() === '年份')
-      if (count && step === 'GetUserProductList_zyk')
-        expect(years!.findAll('.picker__cell').map((c) => c.text())).toEqual(['全部', '体验年'])
-      if (count && step !== 'GetUserProductList_zyk') expect(years!.findAll('.picker__cell')).toHaveLength(0)
-      await b.tap('.bank__filterbtn')
-      expect(b.el('.drawer').exists()).toBe(true)
+      await pinnedCell(b, '模式', '测试模式').trigger('click')
+      await flush()
+      await b.tap('.navbar__back')
+      await b.all('.hint__btn')[1].trigger('click')
+      await b.settle()
+      expect(uiState.feedback).toMatchObject({ kind: 'toast', title: said })
+      expect(b.el('.statis').exists()).toBe(false)
+      expect(getCurrentPages().at(-1)!.route).toBe(ROUTE)
+      const open = () =>
+        b.server.core.db
+          .rows('rel_question_log')
+          .filter((r) => r.StuID === '1001' && r.Type === '题目' && r.IsSubmit === 0 && r.IsNew === 1).length
+      expect(open()).toBe(7)
+      failing = false
+      b.server.core.log.splice(0)
+      await b.tap('.navbar__back')
+      expect(b.el('.hint__content').text()).toBe('您还有7题没提交，需要先提交？')
+      await b.all('.hint__btn')[1].trigger('click')
+      await b.settle()
+      expect(b.el('.statis').exists()).toBe(true)
+      expect(open()).toBe(0)
+      const sent = b.server.core.log
+        .filter((e) => e.path.startsWith('/api/rel_question_log/'))
+        .map((e) => e.path)
+      expect(sent).toEqual([
+        '/api/rel_question_log/SubmitAll',
+        '/api/rel_question_log/InnerAll_rel_question_log',
+      ])
       b.w.unmount()
     },
   )
