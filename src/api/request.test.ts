@@ -201,6 +201,11 @@ describe('request: replies', () => {
     void ui.showLoading({ title: '页面加载' })
     await api.request({ url: '/api/b' })
     expect(ui.isLoading()).toBe(false)
+
+    // but a toast another call showed stays
+    void ui.showToast({ title: '获取数据失败', icon: 'none' })
+    await api.request({ url: '/api/c' })
+    expect(uiState.feedback).toMatchObject({ kind: 'toast', title: '获取数据失败' })
   })
 
   it.each([

@@ -122,7 +122,8 @@ export class RequestBase {
 
     return new Promise((resolve, reject) => {
       const onReply = (res: RequestSuccess) => {
-        ui.hideLoading()
+        // a reply ends the loading layer, never a toast another call is showing
+        if (ui.isLoading()) ui.hideLoading()
         const body = decodeReply(res.data)
         noteStatus(body, res.statusCode)
         const g = app.globalData

@@ -1,10 +1,12 @@
 // One record editor for every page that shows a question: the user's favourite, mark, cut and
 // note on it, the labels of favourites and marks, the note editor with its pictures, and the
 // member counters with their limits. Each write has its own busy flag and changes the screen only
-// when the server said "操作成功"; a reply for a question the page has left changes no list.
+// when the server said it saved; a reply for a question the page has left changes no list. A new
+// question starts from empty lists, and its record buttons do nothing until its records arrive.
 import { reactive } from 'vue'
 import { getApp, nav, ui } from '@/platform'
 import { Product } from '@/api'
+import { SUCCESS, failureText, firstSet, isSaved, isTransport, send } from '@/api/reply'
 import { services } from '@/services'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
 import { latestOnly } from '@/utils/latestOnly'
@@ -24,7 +26,9 @@ import {
   storedAddress,
 } from './records'
 
-export const SUCCESS = '操作成功'
+export { SUCCESS }
+/** what a refused write without a message of its own says */
+export const BUSY = '操作繁忙，请稍后再试！'
 export const COUNTERS_KEY = 'userwronglognumdata'
 export const SYS_LABELS_KEY = 'systemlabellistdata'
 export const USER_LABELS_KEY = 'userlabellistdata'
@@ -44,19 +48,17 @@ function app(): QuenloApp {
   return getApp<QuenloApp>()
 }
 
-function firstSet(reply: unknown): unknown[] | null {
-  const data = (reply as { data?: unknown } | null)?.data
-  const set = Array.isArray(data) ? data[0] : undefined
-  return Array.isArray(set) ? set : null
-}
-
 /** A cached own label names its user, or was cached without one. */
 function ownedBy(row: unknown, StuID: string): boolean {
   const owner = (row as { StuID?: unknown } | null)?.StuID
   return owner === undefined || owner === null || String(owner) === StuID
 }
 
-const succeeded = (reply: unknown) => (reply as { msg?: unknown } | null)?.msg === SUCCESS
+/** A write that did not go through says why: the server's reason, or the busy text; a lost call was said already. */
+function sayRefused(reply: unknown): void {
+  if (!isTransport(reply))
+    void ui.showToast({ title: failureText(reply, BUSY), icon: 'none', duration: 2000 })
+}
 
 function newId(reply: unknown): number {
   const n = Number((reply as { data?: unknown } | null)?.data)
@@ -95,6 +97,8 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
   const state = reactive({
     /** the question the lists belong to */
     QuestionID: 0,
+    /** the lists are the question's own, read from the server: the record buttons act only then */
+    ready: false,
     markList: [] as RecordRow[],
     favoriteList: [] as RecordRow[],
     notesList: [] as RecordRow[],
@@ -147,12 +151,8 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
       return
     }
     if (!StuID) return
-    let reply: unknown
-    try {
-      reply = await api.GetUserRelQuestionLogByWrongNum({ StuID })
-    } catch {
-      return // the request base has said so; the counters stay as they are
-    }
+    const reply = await send(api.GetUserRelQuestionLogByWrongNum({ StuID }))
+    // a broken reply: the counters stay as they are
     const rows = firstSet(reply)
     if (!rows) return
     state.userwronglognumdata = [countersFromRows(rows, StuID)]
@@ -169,15 +169,12 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     if (kind === 'user' && Array.isArray(rows) && rows.some((r) => !ownedBy(r, StuID))) rows = null
     if (!Array.isArray(rows)) {
       if (kind === 'user' && !StuID) return
-      let reply: unknown
-      try {
-        reply =
-          kind === 'sys'
-            ? await api.GetSystemLabelList_zyk({ System_Station_ID })
-            : await api.Getuserlabellist_zyk({ StuID, System_Station_ID })
-      } catch {
-        return
-      }
+      const reply = await send(
+        kind === 'sys'
+          ? api.GetSystemLabelList_zyk({ System_Station_ID })
+          : api.Getuserlabellist_zyk({ StuID, System_Station_ID }),
+      )
+      // a broken reply is no list of labels: nothing cached, asked again next time
       rows = firstSet(reply)
       if (!Array.isArray(rows)) return
       AddSotrageSyncExpire(key, rows, LABEL_MINUTES)
@@ -200,6 +197,28 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
   }
 
   /**
+   * A visit of a question begins: another question's lists, editor and picker go at once, and
+   * the buttons wait for this question's records (`setRecords`).
+   */
+  function beginQuestion(QuestionID: number): void {
+    if (state.QuestionID === QuestionID) return
+    closeEditor()
+    state.isShowAddLabel = 0
+    clearLabelFlags()
+    pictures.drop()
+    if (cutTimer !== undefined) clearTimeout(cutTimer)
+    cutTimer = undefined
+    state.QuestionID = QuestionID
+    state.ready = false
+    state.markList = []
+    state.favoriteList = []
+    state.notesList = []
+    state.cutList = []
+    state.uploading = 0
+    state.uploadImgList = []
+  }
+
+  /**
    * The user's log rows of a question (answers and other kinds are passed over). A re-read of
    * the question whose note is open leaves the editor's text and pictures alone.
    */
@@ -216,6 +235,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
       clearLabelFlags()
     }
     state.QuestionID = QuestionID
+    state.ready = true
     state.markList = sorted['错题']
     state.favoriteList = sorted['收藏']
     state.notesList = sorted['笔记']
@@ -245,8 +265,8 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
       UpdateColumns: 'ID,Content',
     }
     try {
-      const reply = await api.AddRelQuestionLog(record)
-      if (!succeeded(reply)) return
+      const reply = await send(api.AddRelQuestionLog(record))
+      if (!isSaved(reply)) return sayRefused(reply)
       bump(counters(), kind, 1)
       storeCounters()
       if (kind === 'favourite') state.onFavourite?.(QuestionID, 1)
@@ -257,8 +277,6 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
         { ...row, ID: newId(reply), selectlabellist: [], userlabelids: [], syslabelids: [] },
       ])
       openLabels(kind === 'favourite' ? 2 : 1)
-    } catch {
-      // a transport failure: the request base has said so and nothing changed
     } finally {
       state.busy[kind] = false
     }
@@ -270,14 +288,12 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     state.busy[kind] = true
     const QuestionID = state.QuestionID
     try {
-      const reply = await api.DelRelQuestionLogFavorite({ ID: record.ID })
-      if (!succeeded(reply)) return
+      const reply = await send(api.DelRelQuestionLogFavorite({ ID: record.ID }))
+      if (!isSaved(reply)) return sayRefused(reply)
       bump(counters(), kind, -1)
       storeCounters()
       if (kind === 'favourite') state.onFavourite?.(QuestionID, -1)
       if (state.QuestionID === QuestionID) setList(kind, [])
-    } catch {
-      // said by the request base
     } finally {
       state.busy[kind] = false
     }
@@ -308,8 +324,9 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     const cut = state.cutList[0]
     try {
       if (cut) {
-        const reply = await api.DelRelQuestionLogFavorite({ ID: cut.ID })
-        if (!succeeded(reply) || state.QuestionID !== QuestionID) return
+        const reply = await send(api.DelRelQuestionLogFavorite({ ID: cut.ID }))
+        if (!isSaved(reply)) return sayRefused(reply)
+        if (state.QuestionID !== QuestionID) return
         state.cutList = []
         void ui.showToast({ title: '该题已取消斩题', icon: 'none' })
         return
@@ -323,8 +340,9 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
         ID: 0,
         UpdateColumns: 'ID,Content',
       }
-      const reply = await api.AddRelQuestionLog(record)
-      if (!succeeded(reply) || state.QuestionID !== QuestionID) return
+      const reply = await send(api.AddRelQuestionLog(record))
+      if (!isSaved(reply)) return sayRefused(reply)
+      if (state.QuestionID !== QuestionID) return
       const { UpdateColumns: _u, ...row } = record
       state.cutList = [...state.cutList, { ...row, ID: newId(reply) }]
       void ui.showToast({ title: '斩题成功，自动进入下一题', icon: 'none' })
@@ -333,8 +351,6 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
         cutTimer = undefined
         if (state.QuestionID === QuestionID) state.onCut?.()
       }, CUT_ADVANCE_MS)
-    } catch {
-      // said by the request base
     } finally {
       state.busy.cut = false
     }
@@ -391,8 +407,8 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
         ContentImg: images.join(','),
         UpdateColumns: 'ID,Content,ContentImg',
       }
-      const reply = await api.AddRelQuestionLog(record)
-      if (!succeeded(reply)) return
+      const reply = await send(api.AddRelQuestionLog(record))
+      if (!isSaved(reply)) return sayRefused(reply)
       if (!note?.ID) {
         bump(counters(), 'note', 1)
         storeCounters()
@@ -508,15 +524,13 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     }))
     state.busy.labels = true
     try {
-      const reply = await api.updatedSysUserBookCataloglog2({ Content: JSON.stringify(links) })
-      if (!succeeded(reply)) return
+      const reply = await send(api.updatedSysUserBookCataloglog2({ Content: JSON.stringify(links) }))
+      if (!isSaved(reply)) return sayRefused(reply)
       const labels = chosen.map((l) => ({ ...l, isActive: false, isHide: false }))
       record.selectlabellist = labels
       record.userlabelids = labels.filter((l) => l.Type === 'user').map((l) => String(l.ID))
       record.syslabelids = labels.filter((l) => l.Type === 'sys').map((l) => String(l.ID))
       if (state.isShowAddLabel === which) hideAddLabelmodel()
-    } catch {
-      // said by the request base; the picker stays open
     } finally {
       state.busy.labels = false
     }
@@ -540,6 +554,8 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
 
   /** The buttons' one entry: -1 close the editor, 0 note, 1 favourite, 2 cut, 3 mark. */
   function showNotes(kind: number): Promise<void> | void {
+    // until the question's own records are in, a button would act on what is not known
+    if (Number(kind) !== KIND.close && !state.ready) return
     switch (Number(kind)) {
       case KIND.close:
         return closeEditor()
@@ -571,6 +587,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     logLimitCheck,
     getuserwronglognum,
     getlabels,
+    beginQuestion,
     setRecords,
     showNotes,
     clearfacorite: () => removeMark('favourite'),

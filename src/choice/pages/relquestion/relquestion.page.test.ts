@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answerModal, nav, net, uiState } from '@/platform'
-import { scriptedServer, type SeenRequest } from '@/test/transport'
+import { BROKEN_REPLIES, scriptedServer, type SeenRequest } from '@/test/transport'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { loadConverter } from '@/mivrel/loader'
 import { aesCipher } from '@/utils/cipher'
@@ -9,7 +9,7 @@ import { AddSotrageSyncExpire } from '@/utils/expire'
 import { releaseLoginWait } from '@/app/login'
 import type { QuenloApp } from '@/app/types'
 import type { PracticeItem } from '@/types/practice'
-import { stopTimer } from './timer'
+import { currentSeconds, stopTimer } from './timer'
 
 // whole journeys through a page, with the content converter's first load, take longer than a unit test
 vi.setConfig({ testTimeout: 30_000 })
@@ -656,4 +656,175 @@ describe('practice page: night mode', () => {
     expect(themeOf('.problem__stem')).toContain('rdx-dark')
     expect(themeOf('.problem__option')).toContain('rdx-dark')
   })
+})
+
+describe('practice page: moving to a question whose reply breaks', () => {
+  const kinds = [...Object.keys(BROKEN_REPLIES), 'network']
+  const calls = {
+    details: 'GetQuestionDetails_rel_zyk',
+    parts: 'GetQuestionInfoByResolve',
+    records: 'GetUserLogQuestionList_zyk',
+    statistics: 'GetQuestionLogInfo_rel',
+  } as const
+  const idOf = (r: SeenRequest) => Number(params(r).QuestionID ?? params(r).ID)
+  type Records = {
+    QuestionID: number
+    ready: boolean
+    markList: unknown[]
+    favoriteList: unknown[]
+    notesList: unknown[]
+    cutList: unknown[]
+    showNotes(kind: number): Promise<void> | void
+  }
+
+  it.each(
+    (Object.keys(calls) as (keyof typeof calls)[]).flatMap((call) =>
+      kinds.map((kind) => [call, kind] as const),
+    ),
+  )(
+    '%s of the next question answering %s: nothing of the question before is shown or written',
+    async (call, kind) => {
+      const broken = kind === 'network' ? 'network' : BROKEN_REPLIES[kind]
+      const { server } = practiceServer({
+        GetUserLogQuestionList_zyk: (r: SeenRequest) => {
+          const q = idOf(r)
+          const logs =
+            q === 101
+              ? [
+                  { ID: 7, Type: '收藏' },
+                  { ID: 8, Type: '错题' },
+                  { ID: 9, Type: '斩题' },
+                  { ID: 10, Type: '笔记', Content: '101 的笔记' },
+                ]
+              : []
+          return { msg: '操作成功', data: [counts(q), counts(1), counts(0), counts(20), logs, []] }
+        },
+        GetQuestionLogInfo_rel: (r: SeenRequest) => {
+          const q = idOf(r)
+          return { msg: '操作成功', data: [counts(q), counts(q + 1), counts(1), counts(q + 2)] }
+        },
+      })
+      const o = await open([entry(101, 1), entry(105, 2)])
+      const vm = o.vm() as unknown as PracticeVm & { records: Records }
+      expect([vm.records.favoriteList.length, vm.QuestionStatistics.UserCollect]).toEqual([1, 101])
+      // from now on every call of that kind for 105 breaks, the one read ahead included
+      const answer = (route: string, fallback: (r: SeenRequest) => unknown) =>
+        server.on(route, (r: SeenRequest) => (idOf(r) === 105 ? broken : fallback(r)))
+      const records = (r: SeenRequest) => ({
+        msg: '操作成功',
+        data: [counts(idOf(r)), counts(0), counts(0), counts(0), [], []],
+      })
+      const fallbacks: Record<string, (r: SeenRequest) => unknown> = {
+        [calls.details]: (r) => ({
+          msg: '操作成功',
+          data: [[{ QuestionID: idOf(r), QuestionTxt: `题目 ${idOf(r)}`, QuestionType: '选择题' }]],
+        }),
+        [calls.parts]: (r) => ({ msg: '操作成功', data: [parts(idOf(r))] }),
+        [calls.records]: records,
+        [calls.statistics]: (r) => ({
+          msg: '操作成功',
+          data: [counts(idOf(r)), counts(0), counts(0), counts(0)],
+        }),
+      }
+      answer(calls[call], fallbacks[calls[call]])
+      // the question read ahead is read afresh: drop what was read of 105 before the break
+      ;(vm as unknown as { run: { ahead: Map<number, unknown> } }).run.ahead.clear()
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      vi.advanceTimersByTime(40_000)
+      await o.page().find('.rq__move--next').trigger('click')
+      await settle()
+      expect(toast()).toBe('获取数据失败')
+      expect(uiState.feedback?.kind).not.toBe('loading')
+      const saves = server.calls(SAVE).length
+      if (call === 'details') {
+        // the question stays, with its records, and a tap tries again
+        expect(o.page().find('.rq__info .rq__pos').text()).toBe('1/2')
+        expect(vm.records.QuestionID).toBe(101)
+        expect(vm.records.favoriteList.length).toBe(1)
+        server.on(calls.details, fallbacks[calls.details])
+        await o.page().find('.rq__move--next').trigger('click')
+        await settle()
+        expect(o.page().find('.rq__info .rq__pos').text()).toBe('2/2')
+        expect(vm.records.favoriteList.length).toBe(0)
+        return
+      }
+      expect(o.page().find('.rq__info .rq__pos').text()).toBe('2/2')
+      // clean lists, and figures that are 105's or none
+      expect(vm.records.QuestionID).toBe(105)
+      expect([
+        vm.records.markList,
+        vm.records.favoriteList,
+        vm.records.notesList,
+        vm.records.cutList,
+      ]).toEqual([[], [], [], []])
+      expect(o.page().find('.rq__cut-mark').exists()).toBe(false)
+      const figures = vm.QuestionStatistics
+      expect(figures.Usermecounts).toBe(call === 'records' ? 0 : 105)
+      expect(figures.UserCollect).toBe(call === 'statistics' ? 0 : 105)
+      // the clock counts 105 from 0
+      vi.advanceTimersByTime(3000)
+      expect([vm.looktime, currentSeconds()]).toEqual(['00:00:03', 3])
+      // the buttons wait for 105's records; with them in, they write to 105
+      await vm.records.showNotes(3)
+      await vm.records.showNotes(2)
+      await settle()
+      const written = server.calls(SAVE).slice(saves)
+      if (call === 'records') {
+        expect(vm.records.ready).toBe(false)
+        expect(written).toEqual([])
+      } else
+        expect(written.map((r) => [r.body.Type, r.body.QuestionID])).toEqual([
+          ['错题', '105'],
+          ['斩题', '105'],
+        ])
+      if (call === 'parts') expect(o.page().findAll('.problem__option')).toHaveLength(0)
+    },
+  )
+})
+
+describe('practice page: a test hand-in that fails', () => {
+  it.each([
+    ['refused', { msg: '会员已过期' }, '会员已过期'],
+    ...Object.entries(BROKEN_REPLIES).map(([k, v]) => [k, v, '操作繁忙，请稍后再试！'] as const),
+    ['lost', 'network', '获取数据失败'],
+  ])(
+    '%s: no card, the user is told, the answers stay; the next "交卷" hands in once',
+    async (_, reply, said) => {
+      let failing = true
+      const submitted: string[] = []
+      const { server } = practiceServer({
+        'POST /api/rel_question_log/SubmitAll': (r: SeenRequest) => {
+          if (failing) return reply
+          submitted.push(r.body.ids)
+          return { msg: '操作成功', data: 2 }
+        },
+      })
+      const set = [
+        entry(101, 1, { State: 3, ExerciseID: 41 }),
+        entry(103, 2, { State: 1, ExerciseID: 43 }),
+        entry(105, 3),
+      ]
+      const o = await open(set, { mode: 1 })
+      const handIn = async () => {
+        await o.page().findAll('.rq__tool')[2].trigger('click')
+        await settle()
+        await o.page().findAll('.hint__btn')[1].trigger('click')
+        await settle()
+      }
+      await handIn()
+      expect(toast()).toBe(said)
+      expect(o.page().find('.rq__statis').exists()).toBe(false)
+      expect(o.vm().QuestionList.map((q) => [q.State, q.IsSubmit])).toEqual([
+        [3, 0],
+        [1, 0],
+        [0, 0],
+      ])
+      expect(server.calls('POST /api/rel_question_log/InnerAll_rel_question_log')).toHaveLength(0)
+      failing = false
+      await handIn()
+      expect(o.page().find('.rq__statis').exists()).toBe(true)
+      expect(submitted).toEqual(['41,43'])
+      expect(server.calls('POST /api/rel_question_log/InnerAll_rel_question_log')).toHaveLength(1)
+    },
+  )
 })

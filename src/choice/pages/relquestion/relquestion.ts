@@ -1,5 +1,6 @@
 // The practice page's model: the set handed over by the bank, and the user's records of one
 // question read from their reply. Drawing, timers and calls stay in the page.
+import { firstRow, resultSets } from '@/api/reply'
 import type { AnswerSheetEntry, PracticeItem, QuestionRecord, QuestionStatistics } from '@/types/practice'
 import { sameId, splitIds } from './kinds'
 import { countOf, ratioText } from './statis'
@@ -70,19 +71,10 @@ export function readPracticeSet(entries: unknown, questionid: unknown): Practice
   return { QuestionList, QuestionSortList, ActiveIndex: found < 0 ? 0 : found }
 }
 
-/** The first row of the detail reply, or nothing. */
+/** The first row of the detail reply, or nothing (also for a broken reply). */
 export function detailRow(reply: unknown): QuestionRecord | null {
-  const data = (reply as { data?: unknown } | null)?.data
-  const set = Array.isArray(data) ? data[0] : undefined
-  const row = Array.isArray(set) ? set[0] : undefined
-  return row && typeof row === 'object' ? ({ ...(row as QuestionRecord) } as QuestionRecord) : null
-}
-
-/** The rows of a command reply's first result set. */
-export function firstSet(reply: unknown): unknown[] {
-  const data = (reply as { data?: unknown } | null)?.data
-  const set = Array.isArray(data) ? data[0] : undefined
-  return Array.isArray(set) ? set : []
+  const row = firstRow<QuestionRecord>(reply)
+  return row ? { ...row } : null
 }
 
 export interface UserRecords {
@@ -103,10 +95,10 @@ export interface UserRecords {
   } | null
 }
 
-/** The user's records of one question (GetUserLogQuestionList_zyk), or null for a reply without sets. */
+/** The user's records of one question (GetUserLogQuestionList_zyk), or null for a broken reply. */
 export function readUserRecords(reply: unknown): UserRecords | null {
-  const sets = (reply as { data?: unknown } | null)?.data
-  if (!Array.isArray(sets)) return null
+  const sets = resultSets(reply, 6)
+  if (!sets) return null
   const Usermecounts = countOf(sets, 0)
   const Usermeright = countOf(sets, 1)
   const out: UserRecords = {
@@ -117,11 +109,10 @@ export function readUserRecords(reply: unknown): UserRecords | null {
       UsermeSecond: countOf(sets, 3),
       UsermeRatio: ratioText(Usermeright, Usermecounts),
     },
-    logs: Array.isArray(sets[4]) ? sets[4] : [],
+    logs: sets[4],
     answer: null,
   }
-  const answers = Array.isArray(sets[5]) ? sets[5] : []
-  const a = answers[0]
+  const a = sets[5][0]
   if (a && typeof a === 'object') {
     const r = a as Record<string, unknown>
     out.answer = {

@@ -21,6 +21,12 @@ export function stopTimer(): void {
   questionTimer = null
 }
 
+/** Stops the clock and counts 0 seconds on the question, until the next start. */
+export function resetTimer(): void {
+  stopTimer()
+  questionSeconds = 0
+}
+
 /** The seconds counted on the current question, sent with each save. */
 export function currentSeconds(): number {
   return questionSeconds
