@@ -783,9 +783,13 @@ describe('practice page: moving to a question whose reply breaks', () => {
 })
 
 describe('practice page: a test hand-in that fails', () => {
-  it.each([
+  it.each<[string, unknown, string]>([
     ['refused', { msg: '会员已过期' }, '会员已过期'],
-    ...Object.entries(BROKEN_REPLIES).map(([k, v]) => [k, v, '操作繁忙，请稍后再试！'] as const),
+    ...Object.entries(BROKEN_REPLIES).map(([k, v]): [string, unknown, string] => [
+      k,
+      v,
+      '操作繁忙，请稍后再试！',
+    ]),
     ['lost', 'network', '获取数据失败'],
   ])(
     '%s: no card, the user is told, the answers stay; the next "交卷" hands in once',
