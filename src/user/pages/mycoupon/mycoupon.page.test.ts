@@ -63,6 +63,8 @@ describe('coupon list', () => {
     'a second page answered with %s keeps the first, says so, and "加载更多" asks for it again',
     async (_, broken) => {
       while (answerModal(false));
+      // a toast of the case before would pass for this one's
+      ui.hideToast()
       const row = (i: number) => ({ Keyid: 'K' + i, Title: '券' + i, Money: 1, Type: 'VIP会员', IsUse: 0 })
       const replies = [
         { msg: '操作成功', data: [Array.from({ length: 10 }, (_, i) => row(i))] },
