@@ -359,7 +359,8 @@ test('a broken reply at each step leaves the page usable with its message', asyn
   breaking = 'GetQuestionDetails_rel_zyk'
   await hookNav(page, 'navigateTo', `/${PRACTICE}?questionid=10065&standardid=101&type=0`)
   await expectTop(page, PRACTICE)
-  await expect(page.locator('.q-toast')).toContainText('数据出错，稍后再试')
+  // an error page is no reply about the question: the load failed, said as such
+  await expect(page.locator('.q-toast')).toContainText('获取数据失败')
   await expect(top(page, '.rq__footer')).toBeVisible()
   await idle(request)
 
