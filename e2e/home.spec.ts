@@ -86,7 +86,7 @@ test('1003 sees the tree with its locks, and the study home saves 201 and 202 on
   await toTab(page, '学习', INDEX)
   await expect(top(page, '.guides__card')).toHaveCount(2)
   await expect(top(page, '[data-guide="201"] .guides__name')).toHaveText('材料力学精讲')
-  await expect(top(page, '[data-guide="202"] .guides__name')).toHaveText('理论力学题典')
+  await expect(top(page, '[data-guide="202"] .guides__name')).toHaveText('材料力学题典')
   await expect(top(page, '.papers__button')).toHaveText('点击选择院校真题')
   await expect.poll(async () => named(await log(request), 'Inner_sys_users').length).toBe(1)
   const saved = named(await log(request), 'Inner_sys_users')[0].params
@@ -122,7 +122,7 @@ test('1001 sees "99+", 33 % and 66 %, the chosen set with its years, and a banne
 
   await toTab(page, '学习', INDEX)
   // catalogue order, whatever the order of the saved choice
-  await expect(top(page, '.guides__card .guides__name')).toHaveText(['材料力学精讲', '理论力学题典'])
+  await expect(top(page, '.guides__card .guides__name')).toHaveText(['材料力学精讲', '材料力学题典'])
   await expect(top(page, '[data-guide="201"] .guides__pct')).toHaveText('33%')
   await expect(top(page, '[data-guide="202"] .guides__pct')).toHaveText('66%')
   await expect(top(page, '[data-shortcut="点赞"] .home-shortcuts__badge')).toHaveText('99+')

@@ -216,6 +216,15 @@ test('papers for 1005; clearing the cache; 1002 after 1001 sees nothing of 1001 
   await top(page, '[data-group="0"] .papers__line').click()
   await expect(top(page, '[data-group="0"] .papers__paper')).toHaveCount(3)
   await shot(page, 'usercentre-papers', true)
+  // a paper opens with its six questions, and the first one reads
+  await top(page, '[data-paper="7001"]').click()
+  await expectTop(page, 'question/pages/questioncata/questioncata')
+  await expect(top(page, '.navbar__title')).toContainText('华东工程大学2024年')
+  await expect(top(page, '.cata__card')).toHaveCount(6)
+  await top(page, '.cata__card').first().click()
+  await expect(top(page, '.katex').first()).toBeVisible()
+  await expect(page.getByText('系统出错了')).toHaveCount(0)
+  await shot(page, 'usercentre-paper-7001', true)
 
   await userTab(page)
   await top(page, '.user__clear').click()

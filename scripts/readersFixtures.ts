@@ -11,7 +11,7 @@ export const PICTURE_ONLY_QUESTION = 10031
 
 export const GUIDES: Row[] = [
   { ID: 201, Name: '材料力学精讲', TeacherName: '林老师', QuestionSearchCount: 12, QuestionListCount: 12 },
-  { ID: 202, Name: '理论力学题典', TeacherName: '周老师', QuestionSearchCount: 30, QuestionListCount: 30 },
+  { ID: 202, Name: '材料力学题典', TeacherName: '周老师', QuestionSearchCount: 30, QuestionListCount: 30 },
   {
     ID: 203,
     Name: '动载荷与交变应力习题',
@@ -35,9 +35,9 @@ const GUIDE_CHAPTERS: [number, [string, number][]][] = [
   [
     202,
     [
-      ['第一章 静力学', 10],
-      ['第二章 运动学', 10],
-      ['第三章 动力学', 10],
+      ['第一章 拉压与剪切', 10],
+      ['第二章 扭转与弯曲', 10],
+      ['第三章 应力状态与稳定', 10],
     ],
   ],
   [203, [['第一章 动载荷', 3]]],

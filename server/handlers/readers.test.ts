@@ -55,6 +55,18 @@ describe('book entries', () => {
     expect(await rows('GetEBookQuestionListAll_zyk', { BookID: '201 OR 1=1' })).toEqual([])
   })
 
+  it('every paper of the school library opens with its questions under its name; its book does not', async () => {
+    const { rows, db } = setup()
+    const library = db.rows('sys_ebook')
+    for (const paper of library.filter((p) => p.BusType === '试卷')) {
+      const entries = await rows('GetEPaperQuestionListAll_zyk', { BookID: paper.ID })
+      expect(entries.length, String(paper.Name)).toBeGreaterThan(0)
+      expect(entries.every((r) => r.Name === paper.Name && String(r.QuestionTxt).length > 0)).toBe(true)
+    }
+    const book = library.find((p) => p.BusType !== '试卷')!
+    expect(await rows('GetEPaperQuestionListAll_zyk', { BookID: book.ID })).toEqual([])
+  })
+
   it('an entry info row names its book; a bank row its source book; bound questions in order', async () => {
     const { rows } = setup()
     const [info] = await rows('GetSearchPhotoQuestionInfo_zyk', { searchphotoid: 20101 })

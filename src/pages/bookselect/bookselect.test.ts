@@ -58,7 +58,7 @@ describe('book chooser', () => {
     const { w, app, server } = await open('1001', progress, '202,201')
     expect(cards(w)).toEqual([
       ['材料力学精讲', '33%', false],
-      ['理论力学题典', '66%', false],
+      ['材料力学题典', '66%', false],
       ['动载荷与交变应力习题', '0%', true],
       ['弹性力学入门', '0%', true],
     ])

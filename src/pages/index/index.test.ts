@@ -46,7 +46,7 @@ describe('the study home’s guide choice', () => {
     let fail = true
     const { app, saves, names, w, server } = await openHome('1003', () => (fail ? failure() : undefined))
     // the recommended guides are shown either way
-    expect(names()).toEqual(['材料力学精讲', '理论力学题典'])
+    expect(names()).toEqual(['材料力学精讲', '材料力学题典'])
     await until(() => expect(saves).toHaveLength(1))
     await flush()
     expect(app.globalData.SysUserInfo?.EBookIDs).toBe('')
@@ -63,16 +63,16 @@ describe('the study home’s guide choice', () => {
   it('a removal that fails brings the guide back and can be tried again', async () => {
     let fail = true
     const { app, w, names } = await openHome('1001', () => (fail ? { msg: '保存失败' } : undefined))
-    expect(names()).toEqual(['材料力学精讲', '理论力学题典'])
+    expect(names()).toEqual(['材料力学精讲', '材料力学题典'])
     const remove = async () => {
       await w.find('[data-guide="202"] [data-del]').trigger('click')
       await until(() => expect(uiState.modals).toHaveLength(1))
-      expect(uiState.modals[0].content).toBe('是否确认从热门教辅中移除理论力学题典')
+      expect(uiState.modals[0].content).toBe('是否确认从热门教辅中移除材料力学题典')
       answerModal(true)
       await flush()
     }
     await remove()
-    await until(() => expect(names()).toEqual(['材料力学精讲', '理论力学题典']))
+    await until(() => expect(names()).toEqual(['材料力学精讲', '材料力学题典']))
     expect(app.globalData.SysUserInfo?.EBookIDs).toBe('202,201')
     fail = false
     await remove()
