@@ -113,6 +113,7 @@ test('received likes and replies: pages of ten, the dots of one visit, none on t
   page,
   request,
 }) => {
+  await seedHostile(request)
   const hostile = watchHostile(page)
   await loginAs(page, request, '1001')
   await open(page, GIVE)
@@ -150,6 +151,7 @@ test('the comment editor: two real pictures survive a reload, a filtered word an
   page,
   request,
 }) => {
+  await seedHostile(request)
   const hostile = watchHostile(page)
   await loginAs(page, request, '1001')
   await open(page, DETAIL, C2)
@@ -263,6 +265,7 @@ test('the practice page’s comment editor: "代考" is refused with the text ke
   page,
   request,
 }) => {
+  await seedHostile(request)
   const hostile = watchHostile(page)
   await loginAs(page, request, '1001')
   await practiseQA(page)
