@@ -1,20 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModal, net, ui } from '@/platform'
+import { answerModal, net, ui, uiState } from '@/platform'
 import { launchedApp, mountIn, flush, routesOnly, THEME } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
-import { scriptedServer } from '@/test/transport'
+import { BROKEN_REPLIES, scriptedServer } from '@/test/transport'
 import Discuss from './Discuss.vue'
 
 const QA = 10001
 const QC = 10003
 afterEach(() => net.setTransport(null))
 
-function area(StuID: string | null, props: Record<string, unknown> = {}) {
+function area(
+  StuID: string | null,
+  props: Record<string, unknown> = {},
+  intercept?: (route: string) => unknown,
+) {
   routesOnly()
   while (answerModal(false));
   ui.hideToast()
   // hostile and edge texts, drawn as text and cut whole
-  const server = localServer({ encryptReplies: false, seed: 'hostile' })
+  const server = localServer({ encryptReplies: false, seed: 'hostile' }, intercept)
   const app = launchedApp({ SassID: 7, wxappjson: THEME, ElementSwitch: { auditStatus: 1 } as never })
   if (StuID) signIn(app, server, StuID)
   const w = mountIn(app, Discuss, { props: { wxappjson: THEME, QuestionID: QA, ...props } })
@@ -111,6 +115,22 @@ describe('Discuss against the local server', () => {
     expect(w.find('.discuss__card--hl').attributes('id')).toBe('comment412')
     vi.restoreAllMocks()
   })
+
+  it.each([...Object.entries(BROKEN_REPLIES), ['a transport failure', 'network']])(
+    'a second page answered with %s keeps the first five and is asked again',
+    async (_, broken) => {
+      let n = 0
+      const { w } = area('1003', {}, (route) =>
+        route === 'GET /api/sys_comment/GetUser' && ++n === 2 ? broken : undefined,
+      )
+      await vi.waitFor(() => expect(cards(w)).toHaveLength(5))
+      await more(w)
+      expect([cards(w).length, uiState.feedback?.title]).toEqual([5, '获取数据失败'])
+      expect(w.find('.discuss__empty').exists()).toBe(false)
+      await more(w)
+      expect(cards(w)).toHaveLength(7)
+    },
+  )
 
   it('the switch off draws nothing', async () => {
     routesOnly()
