@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { answerModal, getCurrentPages, nav, net, ui, uiState } from '@/platform'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
+import { BROKEN_REPLIES } from '@/test/transport'
 import { loadConverter } from '@/mivrel/loader'
 import seededViews from '../../../../server/fixtures/sys_user_record.json'
 
@@ -14,11 +15,22 @@ afterEach(() => net.setTransport(null))
 
 type Shell = ReturnType<typeof mountShell>
 
+/** Calls to answer badly once, by the start of their command name. */
+const breaks = new Map<string, unknown>()
+afterEach(() => breaks.clear())
+const intercept = (route: string) => {
+  for (const [name, answer] of breaks)
+    if (route.startsWith(name)) {
+      breaks.delete(name)
+      return answer
+    }
+}
+
 async function open(url: string, StuID?: string, isVip = false) {
   while (answerModal(false));
   ui.hideToast()
   await loadConverter()
-  const server = localServer({ encryptReplies: false })
+  const server = localServer({ encryptReplies: false }, intercept)
   const app = launchedApp({ SassID: 7, wxappjson: THEME, ElementSwitch: { auditStatus: 1 } as never })
   if (StuID) signIn(app, server, StuID, isVip)
   const w = mountShell(app)
@@ -164,6 +176,53 @@ describe('the book-question reader', () => {
     await tap(w, '.qfoot__move--next')
     await vi.waitFor(() => expect(w.find('.recbar__rec--on').exists()).toBe(true))
   })
+})
+
+describe('the reader under broken replies', () => {
+  const KINDS = { ...BROKEN_REPLIES, 'a transport failure': 'network' }
+  const waiting = (w: Shell) => w.find('.recbar').classes().includes('recbar--waiting')
+  // the discussion's replies close the feedback layer as they land, so the toast is read at its call
+  const toasts = () => {
+    const spy = vi.spyOn(ui, 'showToast')
+    return () => spy.mock.calls.map((c) => (c[0] as { title?: string }).title)
+  }
+
+  for (const [kind, answer] of Object.entries(KINDS)) {
+    it(`"下一题" with the next info answered ${kind} stays on the question, its records live`, async () => {
+      const { w } = await open('/question/pages/question/question?type=1&questionid=20109', '1001', true)
+      await tap(w, '.bq__reveal')
+      await vi.waitFor(() => expect(w.find('.recbar__rec--on').exists()).toBe(true))
+      breaks.set('GetSearchPhotoQuestionInfo', answer)
+      const said = toasts()
+      await tap(w, '.qfoot__move--next')
+      expect([pos(w), w.find('.bq__qid').text(), waiting(w)]).toEqual(['9/12', '题目id 10008', false])
+      expect(w.find('.recbar__rec--on').exists()).toBe(true)
+      expect(said()).toContain('获取数据失败')
+      // tapped again, it moves
+      await tap(w, '.qfoot__move--next')
+      await vi.waitFor(() => expect(pos(w)).toBe('10/12'))
+      vi.restoreAllMocks()
+    })
+
+    it(`records answered ${kind} leave the buttons waiting, and a tap asks again`, async () => {
+      const { w, server } = await open(
+        '/question/pages/question/question?type=1&questionid=20109',
+        '1001',
+        true,
+      )
+      breaks.set('GetQuestionCatalog', answer)
+      const said = toasts()
+      await tap(w, '.bq__reveal')
+      // the mark is not drawn as absent: the bar waits for the records
+      expect([waiting(w), w.find('.recbar__rec--on').exists()]).toEqual([true, false])
+      expect(said()).toContain('获取数据失败')
+      const marks = server.core.db.rows('rel_question_log').length
+      await tap(w, '.recbar__rec', '错题')
+      await vi.waitFor(() => expect(w.find('.recbar__rec--on').exists()).toBe(true))
+      expect([waiting(w), server.core.db.rows('rel_question_log').length]).toEqual([false, marks])
+      vi.restoreAllMocks()
+    })
+  }
 })
 
 describe('a choice question in the reader', () => {
