@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { answerActionSheet, answerModal, nav, net, ui } from '@/platform'
+import { answerActionSheet, answerModal, nav, net, ui, uiState } from '@/platform'
 import { mediaControl } from '@/platform/testing'
-import { scriptedServer, type Answer, type SeenRequest } from '@/test/transport'
+import { BROKEN_REPLIES, scriptedServer, type Answer, type SeenRequest } from '@/test/transport'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { loadConverter } from '@/mivrel/loader'
 import { openCommandData } from '../../../../server/wire.ts'
@@ -38,6 +38,7 @@ async function open(
   query: string,
   routes: Record<string, Answer> = {},
   globals: Record<string, unknown> = {},
+  shown = '.rn__pos',
 ) {
   while (answerModal(false));
   ui.hideToast()
@@ -72,7 +73,7 @@ async function open(
   })
   const w = mountShell(app)
   await nav.reLaunch({ url: `${ROUTE}?${query}` })
-  await vi.waitFor(() => expect(w.find('.rn__pos').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(w.find(shown).exists()).toBe(true), { timeout: 5000 })
   await flush(30)
   return { server, w }
 }
@@ -88,7 +89,7 @@ describe('the review reader', () => {
     [{ auditStatus: 1 }, true],
     [{ auditStatus: 0 }, false],
   ])(
-    'community switch %j: comments and "评论" shown %s; "评论" opens the editor on the question',
+    'community switch %j: comments shown %s, "评论" shown whatever it says and opening the editor',
     async (ElementSwitch, on) => {
       const options = [
         { ID: 1, Type: '题干', Name: '选择题', Content: '第一题' },
@@ -107,8 +108,7 @@ describe('the review reader', () => {
       expect([
         w.find('.discuss').exists(),
         w.findAll('.recbar__rec').some((r) => r.text() === '评论'),
-      ]).toEqual([on, on])
-      if (!on) return
+      ]).toEqual([on, true])
       await tap(w, '.recbar__rec', '评论')
       expect(w.find('.adddiscuss').exists()).toBe(true)
       await tap(w, '.adddiscuss__cancel')
@@ -219,4 +219,55 @@ describe('the review reader', () => {
     await tap(w, '.recbar__rec', '错题')
     expect(server.calls(SAVE).map((r) => r.body.QuestionID)).toEqual(['13'])
   })
+
+  it('the header strip has a share button', async () => {
+    const { w } = await open('type=2&questionid=11')
+    expect(w.find('.rn__strip [aria-label="分享"]').exists()).toBe(true)
+  })
+})
+
+describe('the review reader under broken replies', () => {
+  const KINDS = { ...BROKEN_REPLIES, 'a transport failure': 'network' }
+  for (const [kind, answer] of Object.entries(KINDS)) {
+    it(`a book list answered ${kind} says so and is not drawn as an empty book`, async () => {
+      const { w } = await open(
+        'type=2&questionid=11',
+        { GetRelQuestionLogNote_zyk: answer },
+        {},
+        '.rn__failed',
+      )
+      expect([w.find('.rn__failed').text(), uiState.feedback?.title, w.find('.rn__pos').exists()]).toEqual([
+        '获取数据失败',
+        '获取数据失败',
+        false,
+      ])
+    })
+
+    it(`records answered ${kind} on a return leave the buttons waiting; a tap asks again`, async () => {
+      let breakNext = false
+      const { w, server } = await open('type=2&questionid=11', {
+        GetUserLogQuestionList_zyk: (r: SeenRequest) => {
+          if (!breakNext) return records(r)
+          breakNext = false
+          return answer
+        },
+      })
+      await vi.waitFor(() => expect(w.find('.rn__records').exists()).toBe(true))
+      await tap(w, '.qfoot__move--next')
+      await vi.waitFor(() => expect(w.find('.rn__pos').text()).toBe('2/3'))
+      breakNext = true
+      // the comments' own calls answer as they land here, so the toast is read at its call
+      const toast = vi.spyOn(ui, 'showToast')
+      await tap(w, '.qfoot__move', '上一题')
+      await vi.waitFor(() => expect(w.find('.rn__pos').text()).toBe('1/3'))
+      expect(w.find('.recbar').classes()).toContain('recbar--waiting')
+      expect(toast.mock.calls.map((c) => (c[0] as { title?: string }).title)).toContain('获取数据失败')
+      toast.mockRestore()
+      await tap(w, '.recbar__rec', '错题')
+      expect(server.calls(SAVE)).toEqual([])
+      await vi.waitFor(() => expect(w.find('.recbar').classes()).not.toContain('recbar--waiting'))
+      await tap(w, '.recbar__rec', '错题')
+      expect(server.calls(SAVE)).toHaveLength(1)
+    })
+  }
 })
