@@ -5,9 +5,10 @@
 import { reactive } from 'vue'
 import { getApp, nav, ui } from '@/platform'
 import { Product } from '@/api'
+import { firstSet, isSaved, isTransport, sayLoadFailed, send, showFailure } from '@/api/reply'
 import { getUserRegisterGiveVip } from './viphint'
 import { idList, resolveLabels } from '@/composables/records'
-import { UNLOCK_TEXT, unlockDialog, useQuestionRecords } from '@/composables/useQuestionRecords'
+import { BUSY, UNLOCK_TEXT, unlockDialog, useQuestionRecords } from '@/composables/useQuestionRecords'
 import type { QuenloApp } from '@/app/types'
 import type { ThemeRecord } from '@/types/app'
 import type { LabelItem } from '@/types/records'
@@ -24,7 +25,6 @@ import {
 } from './personalList'
 
 const api = new Product()
-const SUCCESS = '操作成功'
 const PAGE_SIZE = 100000000
 const STEP = 5
 export const NO_LABELS_TEXT = '暂无标签可筛选\r\n需先给题目打标签'
@@ -56,11 +56,6 @@ export interface PersonalListOptions {
   page: 'notes' | 'wrong'
 }
 
-function firstSet(reply: unknown): unknown[] | null {
-  const data = (reply as { data?: unknown } | null)?.data
-  return Array.isArray(data) && Array.isArray(data[0]) ? (data[0] as unknown[]) : null
-}
-
 export function usePersonalList({ page }: PersonalListOptions) {
   const labels = useQuestionRecords()
   const state = reactive({
@@ -82,6 +77,8 @@ export function usePersonalList({ page }: PersonalListOptions) {
     isloading: false,
     isfilshloading: false,
     isfristload: false,
+    /** the last load's reply was broken or did not arrive: the rows shown are the ones before */
+    loadFailed: false,
     showListIndex: STEP,
     isShowscreenmodel: false,
     isShowAddLabel: false,
@@ -119,38 +116,40 @@ export function usePersonalList({ page }: PersonalListOptions) {
     return row
   }
 
-  async function getlist(): Promise<void> {
-    if (state.isloading || (page === 'notes' && state.isfilshloading)) return
+  /**
+   * Reads the list; `replace` starts it again from the first page, the rows shown staying until
+   * that page has arrived. A broken reply changes no row and no count: it is said.
+   */
+  async function getlist(replace = false): Promise<void> {
+    if (state.isloading || (page === 'notes' && state.isfilshloading && !replace)) return
     state.isloading = true
-    let reply: unknown
-    try {
-      reply =
-        page === 'notes'
-          ? await api.GetRelQuestionLogNote_zyk({
-              StuID: state.StuID,
-              BusType: state.listtype,
-              page: state.page * state.limti,
-              limit: state.limti,
-            })
-          : await api.GetUserErrorQuestionList_zyk({ StuID: state.StuID, BusType: state.listtype })
-    } catch {
-      return // said by the request base; the page stays as it is
-    } finally {
-      state.isloading = false
-    }
+    const at = replace ? 0 : state.page
+    const reply = await send(
+      page === 'notes'
+        ? api.GetRelQuestionLogNote_zyk({
+            StuID: state.StuID,
+            BusType: state.listtype,
+            page: at * state.limti,
+            limit: state.limti,
+          })
+        : api.GetUserErrorQuestionList_zyk({ StuID: state.StuID, BusType: state.listtype }),
+    )
+    state.isloading = false
     const rows = firstSet(reply)
-    const list = [...state.questionlist]
-    let complete = false
-    if (rows) {
-      complete = rows.length < state.limti
-      for (const raw of rows) {
-        const row = rowOf(raw)
-        if (row) list.push(row)
-      }
+    if (!rows) {
+      state.loadFailed = true
+      return sayLoadFailed(reply)
     }
+    state.loadFailed = false
+    const list = replace ? [] : [...state.oldquestionlist]
+    for (const raw of rows) {
+      const row = rowOf(raw)
+      if (row) list.push(row)
+    }
+    state.page = at
     state.oldquestionlist = list
     state.questionlist = list
-    if (page === 'notes') state.isfilshloading = complete
+    if (page === 'notes') state.isfilshloading = rows.length < state.limti
     state.isfristload = true
     state.questionCount = list.length
   }
@@ -272,8 +271,9 @@ export function usePersonalList({ page }: PersonalListOptions) {
     }))
     state.isloading = true
     try {
-      const reply = await api.updatedSysUserBookCataloglog2({ Content: JSON.stringify(links) })
-      if ((reply as { msg?: unknown } | null)?.msg !== SUCCESS) return
+      const reply = await send(api.updatedSysUserBookCataloglog2({ Content: JSON.stringify(links) }))
+      // a refusal says why and the picker stays open; a lost call was said already
+      if (!isSaved(reply)) return void (isTransport(reply) || showFailure(reply, BUSY))
       const saved = given.map((l) => ({ ...l, isActive: false, isHide: false }))
       const target = [...state.questionlist].reverse().find((r) => r.ID === row.ID)
       if (target) {
@@ -282,8 +282,6 @@ export function usePersonalList({ page }: PersonalListOptions) {
         target.syslabelids = saved.filter((l) => l.Type === 'sys').map((l) => String(l.ID))
       }
       hidemodel()
-    } catch {
-      // said by the request base; the picker stays open
     } finally {
       state.isloading = false
     }
@@ -331,20 +329,16 @@ export function usePersonalList({ page }: PersonalListOptions) {
       const chosen = state.selectscreenlist
       const keep = state.showListIndex
       state.isShowPrint = false
-      state.questionlist = []
       state.isloading = false
-      state.isfristload = false
-      state.questionCount = 0
       if (page === 'notes') {
-        state.page = 0
-        state.isfilshloading = false
         state.limti = PAGE_SIZE
         await getlabels()
         for (const l of [...state.userlabellist, ...state.syslabellist])
           l.isselect = chosen.some((c) => sameLabel(c, l))
         state.selectscreenlist = chosenOf(state.userlabellist, state.syslabellist)
       }
-      await getlist()
+      // the rows stay until the reloaded list arrives
+      await getlist(true)
       // the chips stay, so the reloaded list is filtered by them again; the drawn cards stay as many
       screenquestion()
       state.showListIndex = keep

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { answerModal, clipboard, getCurrentPages, nav, net, ui, uiState } from '@/platform'
-import { scriptedServer, type Answer } from '@/test/transport'
+import { BROKEN_REPLIES, scriptedServer, type Answer } from '@/test/transport'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { UNLOCK_TEXT } from '@/composables/useQuestionRecords'
 
@@ -45,7 +45,7 @@ const ROWS = [
   { ID: 34, QuestionID: 90, QuestionTxt: '第四题' },
 ]
 
-async function open(route: string, routes: Record<string, Answer> = {}, isVip = true) {
+async function open(route: string, routes: Record<string, Answer> = {}, isVip = true, shown = '.qcard') {
   while (answerModal(false));
   ui.hideToast()
   const server = scriptedServer({
@@ -64,7 +64,7 @@ async function open(route: string, routes: Record<string, Answer> = {}, isVip = 
   })
   const w = mountShell(app)
   await nav.reLaunch({ url: route })
-  await vi.waitFor(() => expect(w.findAll('.qcard').length).toBeGreaterThan(0), { timeout: 5000 })
+  await vi.waitFor(() => expect(w.findAll(shown).length).toBeGreaterThan(0), { timeout: 5000 })
   await flush()
   return { app, server, w }
 }
@@ -258,4 +258,41 @@ describe('the batch sheet on a list page', () => {
     await w.find('.plist__print').trigger('click')
     expect(w.findAll('.pad__tab')[1].text()).toBe('未打印过2题')
   })
+})
+
+describe('the personal lists under broken replies', () => {
+  const KINDS = { ...BROKEN_REPLIES, 'a transport failure': 'network' }
+  const PAGES = [
+    ['notes list', '/choice/pages/mynotelist/mynotelist?type=3', NOTES],
+    ['favourites', '/choice/pages/mynotelist/mynotelist?type=2', NOTES],
+    ['wrong-question book', '/user/pages/mywrong/mywrong?type=1', WRONG],
+  ] as const
+  for (const [name, route, call] of PAGES)
+    for (const [kind, answer] of Object.entries(KINDS)) {
+      it(`${name} answered ${kind}: the failure is said, no count and no empty picture`, async () => {
+        const { w } = await open(route, { [call]: answer }, true, '.plist__failed')
+        expect([
+          w.find('.plist__failed').text(),
+          uiState.feedback?.title,
+          w.find('.plist__count').exists(),
+          w.find('.plist__nodata').exists(),
+        ]).toEqual(['获取数据失败', '获取数据失败', false, false])
+      })
+
+      it(`${name} reloaded after a delete and answered ${kind} keeps its rows and count`, async () => {
+        let reply: unknown = ok([ROWS])
+        const { w } = await open(route, { [call]: () => reply, [DELS]: ok(1) })
+        await w.find('.plist__del').trigger('click')
+        await w.find('.pad').findAll('.qcard')[0].trigger('click')
+        reply = answer
+        await w.find('.pad .pad__go').trigger('click')
+        await vi.waitFor(() => expect(w.find('.pad').exists()).toBe(false))
+        await flush()
+        expect([cards(w).length, w.find('.plist__count').text(), uiState.feedback?.title]).toEqual([
+          4,
+          '共筛选出 4题',
+          '获取数据失败',
+        ])
+      })
+    }
 })
