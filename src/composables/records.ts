@@ -95,7 +95,8 @@ export function resolveLabels(
 }
 
 /** Label rows from the server or the cache as picker items of one kind; rows without an id or name are left out. */
-export function labelItems(rows: unknown, Type: 'sys' | 'user'): LabelItem[] {
+/** `anyLength`: own labels of any length, as the server holds them (label management lists them all). */
+export function labelItems(rows: unknown, Type: 'sys' | 'user', { anyLength = false } = {}): LabelItem[] {
   const out: LabelItem[] = []
   for (const raw of Array.isArray(rows) ? rows : []) {
     if (!raw || typeof raw !== 'object') continue
@@ -104,7 +105,7 @@ export function labelItems(rows: unknown, Type: 'sys' | 'user'): LabelItem[] {
     if ((typeof ID !== 'number' && typeof ID !== 'string') || String(ID).trim() === '') continue
     const Name = typeof r.Name === 'string' ? r.Name : ''
     // own labels are names of 1 to 10 characters
-    if (!Name || (Type === 'user' && Name.length > MAX_LABEL_LENGTH)) continue
+    if (!Name || (Type === 'user' && !anyLength && Name.length > MAX_LABEL_LENGTH)) continue
     const item: LabelItem = { ...r, ID, Name, Type, isActive: false, isHide: false }
     if (Type === 'user') Object.assign(item, { isselect: false, isselectHide: false })
     out.push(item)

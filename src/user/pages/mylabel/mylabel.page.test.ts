@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { answerModal, nav, net, ui, uiState } from '@/platform'
-import { scriptedServer, type Answer } from '@/test/transport'
+import { BROKEN_REPLIES, scriptedServer, type Answer } from '@/test/transport'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { UNLOCK_TEXT } from '@/composables/useQuestionRecords'
 
@@ -121,4 +121,34 @@ describe('label management', () => {
       fail = false
     }
   })
+
+  it('own labels longer than the rule for new ones are listed too', async () => {
+    const { w } = await open(
+      [
+        { ID: 5, Name: '十一个字的很长很长标签' },
+        { ID: 6, Name: '短' },
+      ],
+      true,
+    )
+    expect(names(w)).toEqual(['十一个字的很长很长标签', '短'])
+  })
+
+  it('a refused new label says why and adds nothing', async () => {
+    const { server, w } = await open([], true, { [SAVE]: { msg: '标签个数已达上限' } })
+    await w.find('.mylabel__add').trigger('click')
+    answerModal(true, '新标签')
+    await vi.waitFor(() => expect(server.calls(SAVE)).toHaveLength(1))
+    await flush()
+    expect([names(w), uiState.feedback?.title]).toEqual([[], '标签个数已达上限'])
+  })
+
+  for (const [kind, answer] of Object.entries({ ...BROKEN_REPLIES, 'a transport failure': 'network' }))
+    it(`the list answered ${kind} is said and never drawn as "no labels"`, async () => {
+      const { w } = await open([], true, { [USER]: answer })
+      expect([
+        w.find('.mylabel__nodata').exists(),
+        w.find('.mylabel__failed').text(),
+        uiState.feedback?.title,
+      ]).toEqual([false, '获取数据失败', '获取数据失败'])
+    })
 })
