@@ -95,6 +95,25 @@ describe('QuestionCollect with a scripted server', () => {
     return { w, server }
   }
 
+  it('a refused new folder keeps the dialog and the name, and says why', async () => {
+    const { w, server } = await sheet({
+      [FOLDERS]: { msg: '操作成功', data: [[{ ID: 1, Name: '默认分类' }]] },
+      [ADD_FOLDER]: { msg: '收藏夹个数已达上限' },
+      'GET /api/base/ScanText': 1,
+    })
+    await w.find('.qc__new').trigger('click')
+    await w.find('.qc__input').setValue('错题集')
+    await w.find('.qc__ok').trigger('click')
+    await flush(20)
+    expect(server.calls(ADD_FOLDER)).toHaveLength(1)
+    expect([
+      w.find('.qc__dialog').exists(),
+      (w.find('.qc__input').element as HTMLInputElement).value,
+      uiState.feedback?.title,
+      tiles(w),
+    ]).toEqual([true, '错题集', '收藏夹个数已达上限', ['默认分类']])
+  })
+
   it('a failed folder read creates no default folder', async () => {
     const { w, server } = await sheet({ [FOLDERS]: 'network', [ADD_FOLDER]: { msg: '操作成功', data: 9 } })
     expect([tiles(w), server.calls(ADD_FOLDER)]).toEqual([[], []])
