@@ -2,20 +2,19 @@
 // and favourite rows on what they show, the notebook entry that keeps a favourite there, and the
 // favourite and note handling over those rows.
 import { Product } from '@/api'
+import { firstSet, isSaved, isTransport, replyData, send, showFailure } from '@/api/reply'
 import { pictureList } from '@/composables/records'
 import type { RecordRow } from '@/types/records'
 
 const api = new Product()
-const OK = '操作成功'
 
 export const FAVOURITE = '收藏'
 export const NOTE = '笔记'
 
-/** The note and favourite rows of a reply; null when the reply holds no list. */
+/** The note and favourite rows of a reply; null when the reply is broken or holds no list. */
 export function userRecords(reply: unknown): { notesList: RecordRow[]; favoriteList: RecordRow[] } | null {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  const set = Array.isArray(data) ? data[0] : undefined
-  if (!Array.isArray(set)) return null
+  const set = firstSet(reply)
+  if (!set) return null
   const notesList: RecordRow[] = []
   const favoriteList: RecordRow[] = []
   for (const raw of set) {
@@ -27,6 +26,10 @@ export function userRecords(reply: unknown): { notesList: RecordRow[]; favoriteL
   }
   return { notesList, favoriteList }
 }
+
+const BUSY = '操作繁忙，请稍后再试！'
+/** A write that did not go through says why; a lost call was said already. */
+const sayRefused = (reply: unknown) => void (isTransport(reply) || showFailure(reply, BUSY))
 
 /** A favourite as a notebook entry: no folder, no print mark. */
 export function notebookEntry(
@@ -56,24 +59,26 @@ export interface NotebookHost {
 }
 
 /**
- * Adds or removes the favourite; the list changes only when the server says "操作成功", and a
- * second tap while the first waits does nothing.
+ * Adds or removes the favourite; the list changes only when the server says it saved (a refusal
+ * says why), and a second tap while the first waits does nothing.
  */
-export async function toggleFavourite(host: NotebookHost, entry: () => Record<string, unknown>): Promise<void> {
+export async function toggleFavourite(
+  host: NotebookHost,
+  entry: () => Record<string, unknown>,
+): Promise<void> {
   if (host.isloading) return
   host.isloading = true
   try {
     if (host.favoriteList.length) {
-      const reply = (await api.DelsSysUserBookQuestion({ ids: host.favoriteList[0].ID })) as
-        { msg?: unknown } | undefined
-      if (reply?.msg === OK) host.favoriteList = []
+      const reply = await send(api.DelsSysUserBookQuestion({ ids: host.favoriteList[0].ID }))
+      if (isSaved(reply)) host.favoriteList = []
+      else sayRefused(reply)
       return
     }
     const row = entry()
-    const reply = (await api.AddSysUserBookQuestion(row)) as { msg?: unknown; data?: unknown } | undefined
-    if (reply?.msg === OK) host.favoriteList = [...host.favoriteList, { ...row, ID: Number(reply.data) }]
-  } catch {
-    // unchanged; the button works again
+    const reply = await send(api.AddSysUserBookQuestion(row))
+    if (isSaved(reply)) host.favoriteList = [...host.favoriteList, { ...row, ID: Number(replyData(reply)) }]
+    else sayRefused(reply)
   } finally {
     host.isloading = false
   }

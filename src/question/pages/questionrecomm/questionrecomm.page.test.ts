@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { answerModal, getCurrentPages, nav, net, ui } from '@/platform'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn, type Intercept } from '@/test/localServer'
+import { BROKEN_REPLIES } from '@/test/transport'
 
 // whole journeys through a page, with the content converter's first load, take longer than a unit test
 vi.setConfig({ testTimeout: 30_000 })
@@ -76,4 +77,21 @@ describe('recommended question page', () => {
     await rec(off.w, '评论').trigger('click')
     expect(off.w.findComponent({ name: 'AddDiscuss' }).exists()).toBe(false)
   })
+
+  for (const [kind, answer] of Object.entries({ ...BROKEN_REPLIES, 'a transport failure': 'network' }))
+    it(`records answered ${kind}: "收藏" asks for them again before it writes`, async () => {
+      let broken = true
+      const { w, server } = await open((route) => {
+        if (!broken || !route.startsWith('GetQuestionCatalog')) return undefined
+        broken = false
+        return answer
+      })
+      const writes = () => server.core.log.filter((e) => e.path === FILE).length
+      await rec(w, '收藏').trigger('click')
+      await flush(20)
+      expect([writes(), rec(w, '收藏').classes()]).toEqual([0, expect.not.arrayContaining(['qr__rec--on'])])
+      await rec(w, '收藏').trigger('click')
+      await vi.waitFor(() => expect(rec(w, '收藏').classes()).toContain('qr__rec--on'))
+      expect(writes()).toBe(1)
+    })
 })
