@@ -1,6 +1,7 @@
 // The question catalogue's rules: a guide's rows grouped by chapter in the order each chapter
 // first appears, a paper year's rows by Sort, and where the last-viewed mark puts the open
 // chapter on a first load and on a refresh.
+import { firstSet } from '@/api/reply'
 
 export interface CatalogueRow {
   ID?: number | string
@@ -22,13 +23,9 @@ export interface ChapterGroup {
 
 export type SourceType = 1 | 2
 
-/** The rows of a list reply (`data[0]`), or null when it holds none. */
-export function rowsOf(reply: unknown): CatalogueRow[] | null {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  const rows = Array.isArray(data) ? data[0] : undefined
-  if (!Array.isArray(rows)) return null
-  const records = rows.filter((r): r is CatalogueRow => !!r && typeof r === 'object' && !Array.isArray(r))
-  return records.length ? records : null
+/** The entries of a list reply: null when the reply is broken, empty when it holds none. */
+export function entriesOf(reply: unknown): CatalogueRow[] | null {
+  return firstSet<CatalogueRow>(reply)
 }
 
 export function groupByChapter(rows: readonly CatalogueRow[]): ChapterGroup[] {
@@ -46,12 +43,11 @@ export function sortData(rows: readonly CatalogueRow[]): CatalogueRow[] {
   return [...rows].sort((a, b) => (Number(a.Sort) || 0) - (Number(b.Sort) || 0))
 }
 
-/** The `qID` of a last-view reply; 0 when it has no row. */
-export function lastViewOf(reply: unknown): number {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  const rows = Array.isArray(data) ? data[0] : undefined
-  const first = Array.isArray(rows) ? (rows[0] as { qID?: unknown } | undefined) : undefined
-  const id = Number(first?.qID)
+/** The `qID` of a last-view reply; 0 when it has no row, null when the reply is broken. */
+export function lastViewOf(reply: unknown): number | null {
+  const rows = firstSet<{ qID?: unknown }>(reply)
+  if (!rows) return null
+  const id = Number(rows[0]?.qID)
   return Number.isFinite(id) && id > 0 ? id : 0
 }
 
