@@ -1,12 +1,12 @@
 // The free-membership offer: the user's registration gift record, and the claim of its rule.
 import { getApp, nav } from '@/platform'
 import { Product } from '@/api'
+import { firstRow } from '@/api/reply'
 import { services } from '@/services'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
 import type { QuenloApp } from '@/app/types'
 
 export const GIFT_KEY = 'userRegisterGiveVipdata'
-export const SUCCESS = '操作成功'
 
 export interface GiftRecord {
   RuleID?: number | string
@@ -15,12 +15,6 @@ export interface GiftRecord {
 }
 
 const api = new Product()
-
-function firstRow(data: unknown): GiftRecord | null {
-  const set = Array.isArray(data) ? data[0] : null
-  const row = Array.isArray(set) ? set[0] : null
-  return row && typeof row === 'object' ? (row as GiftRecord) : null
-}
 
 /** The gift state, from the cache while fresh, else from the server; null when there is none. */
 export async function getUserRegisterGiveVip(): Promise<GiftRecord | null> {
@@ -32,9 +26,10 @@ export async function getUserRegisterGiveVip(): Promise<GiftRecord | null> {
     StuID: app.globalData.StuID,
     System_Station_ID: app.globalData.SassID,
   })
-  const row = firstRow(reply?.data)
+  // a broken reply offers nothing this time
+  const row = firstRow<GiftRecord>(reply)
   if (row) AddSotrageSyncExpire(GIFT_KEY, row, 30)
-  return row
+  return row ?? null
 }
 
 export function claimReward(RuleID: number | string, StuID: string) {

@@ -1,12 +1,12 @@
 // The save of the user's study choice (the choosers, the study home): one column of the user
-// record. The record, the global state and the store change only when the server says "操作成功";
-// any other reply is shown as it is and changes nothing.
+// record. The record, the global state and the store change only when the server took it; any
+// other reply is shown as it is and changes nothing.
 import { getApp, ui } from '@/platform'
 import { User } from '@/api'
+import { failureText, isSaved } from '@/api/reply'
 import type { QuenloApp } from '@/app/types'
 
 const api = new User()
-export const SAVED = '操作成功'
 
 export type ChoiceColumn = 'EBookIDs' | 'PaperIDs'
 
@@ -15,11 +15,9 @@ export async function saveChoice(column: ChoiceColumn, value: string): Promise<b
   const app = getApp<QuenloApp>()
   const record = app.globalData.SysUserInfo
   if (!record) return false
-  const reply = (await api.updateSysUser({ ID: record.ID, [column]: value, UpdateColumns: column })) as
-    { msg?: unknown } | undefined
-  if (reply?.msg !== SAVED) {
-    const said = typeof reply?.msg === 'string' && reply.msg ? reply.msg : '保存失败，请重试'
-    void ui.showToast({ title: said, icon: 'none' })
+  const reply = await api.updateSysUser({ ID: record.ID, [column]: value, UpdateColumns: column })
+  if (!isSaved(reply)) {
+    void ui.showToast({ title: failureText(reply, '保存失败，请重试'), icon: 'none' })
     return false
   }
   app.updataGlobalData('SysUserInfo', { ...record, [column]: value })

@@ -5,7 +5,8 @@ import { getApp, nav, ui } from '@/platform'
 import { Product } from '@/api'
 import { isCommunityOn } from '@/utils/community'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
-import { GIVE_UNREAD_KEY, REPLY_UNREAD_KEY, badgeText, rowsOf } from '@/utils/home'
+import { firstSet } from '@/api/reply'
+import { GIVE_UNREAD_KEY, REPLY_UNREAD_KEY, badgeText } from '@/utils/home'
 import { latestOnly, type LatestOnly } from '@/utils/latestOnly'
 import { util } from '@/utils/util'
 import type { QuenloApp } from '@/app/types'
@@ -55,9 +56,11 @@ export async function unreadCount(
   const u = UNREAD[kind]
   let rows: unknown = IsStorageSyncExpire(u.key)
   if (!Array.isArray(rows)) {
-    const found = rowsOf(await api[u.call]({ StuID }))
-    rows = found ?? []
-    if (found?.length) AddSotrageSyncExpire(u.key, found, 1)
+    const found = firstSet(await api[u.call]({ StuID }))
+    // a broken reply leaves the badge as it was
+    if (!found) return undefined
+    rows = found
+    if (found.length) AddSotrageSyncExpire(u.key, found, 1)
   }
   const first = (rows as unknown[])[0] as Record<string, unknown> | undefined
   return first && typeof first === 'object' ? badgeText(first[u.field]) : undefined

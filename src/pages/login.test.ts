@@ -176,7 +176,7 @@ describe('login page', () => {
     w.unmount()
   })
 
-  it('a refused code request frees the send control at once without a message', async () => {
+  it("a refused code request frees the send control at once and says the server's reason", async () => {
     scriptedServer({ [SEND]: { msg: '发送太频繁' } })
     const { w, page, tap } = await openLogin()
     await tap('.login__foot')
@@ -185,7 +185,7 @@ describe('login page', () => {
     await tap('.login__send')
     expect(page().IsSendMsg).toBe(false)
     expect(page().sendtext).toBe('获取验证码')
-    expect(uiState.feedback).toBeNull()
+    expect(uiState.feedback?.title).toBe('发送太频繁')
     w.unmount()
   })
 

@@ -3,7 +3,6 @@
 
 export const SEND_SECONDS = 300
 export const SEND_LABEL = '获取验证码'
-export const SUCCESS = '操作成功'
 
 /** Consent is waiting for: 1 the phone login, 2 the one-tap login, 3 the code request. */
 export type PendingAction = 1 | 2 | 3

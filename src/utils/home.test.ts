@@ -142,10 +142,10 @@ describe('packs', () => {
     expect(p603._book_list!.map((b) => b.ID)).toEqual([6032, 6031])
   })
 
-  it('custom packs always take the stock product picture; the study home keeps covers as received', () => {
+  it('custom packs always take the stock product picture; the study home keeps its own covers, shown as ".png"', () => {
     expect(preparePacks(raw, { custom: true, pictures }).map((p) => p.HeadImg)).toEqual(['p1', 'p3'])
     expect(preparePacks(raw, { custom: false, keepCover: true, pictures }).map((p) => p.HeadImg)).toEqual([
-      '/p/601.png_zol',
+      '/p/601.png',
       '',
     ])
   })

@@ -13,12 +13,6 @@ const nonZero = (v: unknown) => (Number(v) ? Number(v) : 0)
 export const GIVE_UNREAD_KEY = 'UserObtainGiveNoReadCountdata'
 export const REPLY_UNREAD_KEY = 'UserReplyNoReadCountdata'
 
-/** The rows of a command reply's first result set, or null when it has none. */
-export function rowsOf(reply: unknown): unknown[] | null {
-  const sets = (reply as { data?: unknown } | null)?.data
-  return Array.isArray(sets) && Array.isArray(sets[0]) ? (sets[0] as unknown[]) : null
-}
-
 /** ".png_zol" endings are stored pictures that are shown as ".png". */
 export function withoutZol<T>(url: T): T {
   return (typeof url === 'string' ? url.replaceAll('.png_zol', '.png') : url) as T
@@ -97,7 +91,8 @@ export interface PackPictures {
 export interface PackOptions {
   /** custom packs always show a stock product picture */
   custom: boolean
-  /** the pack's own cover is left as received (the study home tab's sets) */
+  /** the pack's own cover is kept without a stock stand-in (the study home tab's sets); a stored
+   * ".png_zol" picture is shown as ".png" either way, as the paper chooser reads the same cache */
   keepCover?: boolean
   pictures?: PackPictures
 }
@@ -143,7 +138,8 @@ export function preparePacks(packs: unknown, opts: PackOptions): PackRecord[] {
         pack._AddPersonInfo = author
       }
       if (opts.custom) pack.HeadImg = pick(pictures.ProductImglist, pack.ID)
-      else if (!opts.keepCover) pack.HeadImg = withoutZol(pack.HeadImg) || cover
+      else if (opts.keepCover) pack.HeadImg = withoutZol(pack.HeadImg)
+      else pack.HeadImg = withoutZol(pack.HeadImg) || cover
       pack.IsPay = 0
       return pack
     })

@@ -1,5 +1,6 @@
 // Banner lists of the carousel: read from the cache or the server, then filtered by release time
 // on every load, so that a cached banner shows once its time has come.
+import { rowsOf, sayLoadFailed } from '@/api/reply'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
 import { withoutZol } from '@/utils/home'
 import type { BannerRecord } from '@/types/home'
@@ -33,12 +34,13 @@ export interface BannerSource {
 
 /**
  * The released banners of a kind. A cached list is used as it is; otherwise the server's list is
- * cached for two hours. A transport failure rejects, as the request base does.
+ * cached for two hours. A transport failure rejects, as the request base does; a broken reply gives
+ * null (and is said), so the carousel keeps what it showed.
  */
 export async function loadBanners(
   api: BannerSource,
   q: { BusType: string; cacheKey: string; StuID: string; SassID: unknown },
-): Promise<BannerRecord[]> {
+): Promise<BannerRecord[] | null> {
   let list: unknown = IsStorageSyncExpire(q.cacheKey)
   if (!Array.isArray(list)) {
     const reply = await api.GetHeadImg({
@@ -48,9 +50,13 @@ export async function loadBanners(
       IsValid: 1,
       Type: -1,
     })
-    const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
-    list = Array.isArray(data) ? data : []
-    if (Array.isArray(data)) AddSotrageSyncExpire(q.cacheKey, data, 120)
+    const data = rowsOf(reply)
+    if (!data) {
+      sayLoadFailed(reply)
+      return null
+    }
+    list = data
+    AddSotrageSyncExpire(q.cacheKey, data, 120)
   }
   return releasedBanners(list)
 }

@@ -48,7 +48,7 @@ describe('the release filter', () => {
       })
       // an hour later the cached banner has been released
       vi.setSystemTime(NOW + 3_600_000)
-      expect((await loadBanners(new Product(), q)).map((b) => b.ID)).toEqual([1, 2])
+      expect((await loadBanners(new Product(), q))!.map((b) => b.ID)).toEqual([1, 2])
       expect(s.calls('GET /api/headimg_list/GetListByAll')).toHaveLength(1)
       expect(app.getCache('indexBannerData')).toBeTruthy()
     } finally {
@@ -56,11 +56,11 @@ describe('the release filter', () => {
     }
   })
 
-  it('a reply without a list shows nothing and caches nothing', async () => {
+  it('a reply without a list is a failed load: null, and nothing cached', async () => {
     const app = launchedApp({ StuID: '1001', isLogin: true, SassID: 7 })
     scriptedServer({ 'GET /api/headimg_list/GetListByAll': { msg: '操作成功', data: null } })
     const q = { BusType: '首页轮播', cacheKey: 'indexBannerData', StuID: '1001', SassID: 7 }
-    expect(await loadBanners(new Product(), q)).toEqual([])
+    expect(await loadBanners(new Product(), q)).toBeNull()
     expect(app.getCache('indexBannerData')).toBe('')
   })
 })

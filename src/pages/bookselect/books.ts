@@ -1,5 +1,6 @@
 // The book chooser's rules: the catalogue with the user's chosen guides marked, each guide's
 // progress from the count of its entries the user has seen, and the ids after an addition.
+import { firstSet } from '@/api/reply'
 import { progressPct, withoutZol } from '@/utils/home'
 import { BgImgObj } from '@/utils/pictures'
 import type { GuideRecord } from '@/types/home'
@@ -27,9 +28,8 @@ export function catalogueOf(
   reply: unknown,
   covers: readonly string[] = BgImgObj.BookImgList,
 ): GuideRecord[] | null {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  const rows = Array.isArray(data) ? data[0] : undefined
-  if (!Array.isArray(rows)) return null
+  const rows = firstSet(reply)
+  if (!rows) return null
   return rows.filter(isRecord).map((r) => ({ ...r, HeadImg: covers[(Number(r.ID) || 0) % covers.length] }))
 }
 
@@ -47,8 +47,7 @@ export function prepareGuides(rows: readonly GuideRecord[], EBookIDs: unknown): 
 
 /** Each guide with a `StudentCount` above 0 in the progress rows takes it and its progress. */
 export function withStudentCounts(guides: readonly ChooserGuide[], reply: unknown): ChooserGuide[] {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  const rows = Array.isArray(data) && Array.isArray(data[0]) ? (data[0] as unknown[]).filter(isRecord) : []
+  const rows = firstSet(reply) ?? []
   return guides.map((g) => {
     const row = rows.find((r) => key(r.ID) === key(g.ID))
     const seen = Number(row?.StudentCount)

@@ -1,5 +1,6 @@
 // The paper chooser's rules: the sets with the chosen one marked, a set's years with the user's
 // progress, the search by school name and the routes a year opens.
+import { firstSet } from '@/api/reply'
 import type { BookRecord, PackRecord } from '@/types/home'
 import { progressPct } from '@/utils/home'
 
@@ -19,8 +20,7 @@ export function chooserSets(packs: readonly PackRecord[], PaperIDs: unknown): Ch
 
 /** The years with `lookcount` from the progress rows (kept where none names them) and their progress. */
 export function yearsWithProgress(years: readonly BookRecord[], reply: unknown): BookRecord[] | null {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  const rows = Array.isArray(data) && Array.isArray(data[0]) ? (data[0] as unknown[]).filter(isRecord) : null
+  const rows = firstSet(reply)
   if (!rows?.length) return null
   return years.map((y) => {
     const row = rows.find((r) => key(r.BookID) === key(y.ID))
