@@ -56,15 +56,15 @@ describe('WeChat Pay', () => {
   })
 
   it.each([
-    ['the purchase limit text', '购买次数超出限制'],
-    ['an order that was not made', { state: '失败', msg: '商品已下架' }],
-    ['an order without payment parameters', { state: '成功' }],
-  ])('shows the order toast and settles with %s', async (_name, reply) => {
+    ['the purchase limit text', '购买次数超出限制', 'APP创建订单出错，稍后再试'],
+    ['an order that was not made', { state: '失败', msg: '商品已下架' }, '商品已下架'],
+    ['an order without payment parameters', { state: '成功' }, 'APP创建订单出错，稍后再试'],
+  ])('shows the order toast and settles with %s', async (_name, reply, title) => {
     scriptedServer({ 'POST /api/wxpay/AppUnifiedOrder': reply })
     expect(await app.Payment(VIP)).toEqual(reply)
     expect(uiState.feedback).toMatchObject({
       kind: 'toast',
-      title: 'APP创建订单出错，稍后再试',
+      title,
       icon: 'none',
     })
     expect(wechatControl.pay.calls).toHaveLength(0)

@@ -1,6 +1,7 @@
 // The one payment entry of the app: the order is made on the server, then paid through WeChat
 // Pay in the app or, with the `isIap` switch on, through App Store in-app purchase.
 import { native, ui } from '@/platform'
+import { failureText, isSaved } from '@/api/reply'
 import { appApis } from './apis'
 import type { Paid, PaymentMembers, PaymentRequest, QuenloApp } from './types'
 
@@ -9,7 +10,6 @@ export type { PaymentOutcome, PaymentRequest } from './types'
 export const PAID: Paid = '支付成功'
 /** The server's whole reply when the buyer has used up the purchases allowed for the product. */
 export const LIMIT_REACHED = '购买次数超出限制'
-const RECEIPT_ACCEPTED = '操作成功'
 
 interface WxOrderReply {
   state?: unknown
@@ -62,7 +62,8 @@ export const paymentMembers: PaymentMembers & ThisType<QuenloApp> = {
         return failure
       }
     }
-    void ui.showToast({ title: 'APP创建订单出错，稍后再试', icon: 'none' })
+    // an order the server refused says why
+    void ui.showToast({ title: failureText(reply, 'APP创建订单出错，稍后再试'), icon: 'none' })
     return reply
   },
 
@@ -91,11 +92,11 @@ export const paymentMembers: PaymentMembers & ThisType<QuenloApp> = {
       }
       // Paid only once the server has accepted the receipt; an unfinished transaction is
       // offered again by the store, so a purchase the server has not seen is never lost.
-      const verdict = (await appApis().common.AppleIapPayValidation({
+      const verdict = await appApis().common.AppleIapPayValidation({
         appleReceipt: purchase.transactionReceipt,
         orderCode,
-      })) as { msg?: unknown } | undefined
-      if (verdict?.msg !== RECEIPT_ACCEPTED) throw new Error('receipt not accepted')
+      })
+      if (!isSaved(verdict)) throw new Error('receipt not accepted')
       await iap.finishTransaction(purchase)
       ui.hideLoading()
       return PAID

@@ -185,7 +185,7 @@ describe('login page', () => {
     await tap('.login__send')
     expect(page().IsSendMsg).toBe(false)
     expect(page().sendtext).toBe('获取验证码')
-    expect(uiState.feedback?.title).toBe('发送太频繁')
+    expect((uiState.feedback as { title?: string } | null)?.title).toBe('发送太频繁')
     w.unmount()
   })
 

@@ -1,5 +1,6 @@
 // Rules the product, order and membership pages share: the product record, names carried in routes, the
 // bought content's route, a reply shown as text and the released configurable-content record.
+import { failureText, rowsOf } from '@/api/reply'
 import { isReleased } from '@/app/login'
 
 export interface ShopProduct {
@@ -47,12 +48,8 @@ export function contentRoute(
 
 /** A reply as a toast text: a text as it is, a record by its msg, never "[object Object]". */
 export function replyText(r: unknown): string {
-  if (typeof r === 'string') return r
-  if (r && typeof r === 'object') {
-    const msg = (r as { msg?: unknown }).msg
-    if (typeof msg === 'string' && msg) return msg
-  }
-  return '开通失败'
+  if (typeof r === 'string' && r) return r
+  return failureText(r, '开通失败')
 }
 
 /** The stored phone form: its first three digits, "-", the rest. */
@@ -83,8 +80,7 @@ export function imgSuffix(s: unknown): string {
 
 /** The first released record of a reply, its pictures with the image-suffix rule and Files split. */
 export function firstReleased(reply: unknown, now = Date.now()): ContentRecord | null {
-  const data = (reply as { data?: unknown } | null)?.data
-  const rows = Array.isArray(data) ? (Array.isArray(data[0]) ? data[0] : data) : []
+  const rows = rowsOf(reply) ?? []
   const row = (rows as ContentRecord[]).find(
     (r) => r && typeof r === 'object' && isReleased(r.ReleaseTime, now),
   )

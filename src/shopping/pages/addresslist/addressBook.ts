@@ -2,25 +2,28 @@
 // without their hyphen, and the editor opened over it for a new address or a row.
 import { defineComponent } from 'vue'
 import { Product } from '@/api'
+import { firstSet, sayLoadFailed, send } from '@/api/reply'
 import { app } from '@/pages/userWait'
 import { shownTel } from '@/pages/shop'
 import type { AddressRecord } from './Address.vue'
 
 const api = new Product()
 
-/** The user's addresses, newest first; null when the call failed (the request base said so). */
+/** The user's addresses, newest first; null when the load failed (and said so). */
 export async function fetchAddresses(StuID: string): Promise<AddressRecord[] | null> {
-  try {
-    const r = (await api.GetUserAddressList({
+  const r = await send(
+    api.GetUserAddressList({
       StuID,
       System_Station_ID: app().globalData.SassID,
       SortDesc: 'ID desc',
-    })) as { data?: unknown } | null
-    const rows = Array.isArray(r?.data) && Array.isArray(r.data[0]) ? (r.data[0] as AddressRecord[]) : []
-    return rows.map((row) => ({ ...row, Tel: shownTel(row.Tel) }))
-  } catch {
+    }),
+  )
+  const rows = firstSet<AddressRecord>(r)
+  if (!rows) {
+    sayLoadFailed(r)
     return null
   }
+  return rows.map((row) => ({ ...row, Tel: shownTel(row.Tel) }))
 }
 
 export const addressBook = defineComponent({

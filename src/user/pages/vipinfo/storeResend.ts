@@ -2,8 +2,8 @@
 // while the receipt could not reach the server) are sent again; the server credits each once.
 import { native } from '@/platform'
 import { Common } from '@/api'
+import { isSaved } from '@/api/reply'
 
-const RECEIPT_ACCEPTED = '操作成功'
 
 export async function resendOpenTransactions(products: string[]): Promise<number> {
   const channel = native.iap.create({ products })
@@ -18,11 +18,11 @@ export async function resendOpenTransactions(products: string[]): Promise<number
   const api = new Common()
   for (const tx of open) {
     try {
-      const verdict = (await api.AppleIapPayValidation({
+      const verdict = await api.AppleIapPayValidation({
         appleReceipt: tx.transactionReceipt,
         orderCode: tx.payment?.username,
-      })) as { msg?: unknown } | undefined
-      if (verdict?.msg !== RECEIPT_ACCEPTED) continue
+      })
+      if (!isSaved(verdict)) continue
       await channel.finishTransaction(tx)
       credited++
     } catch {
