@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formOf, missingField, schoolsOf, searchSchools } from './profile'
+import { formOf, missingField, schoolsOf, scoreInput, searchSchools } from './profile'
 
 describe('profile form', () => {
   it('a user without a nickname gets "Pimo" and the number; missing records leave fields empty', () => {
@@ -38,5 +38,17 @@ describe('profile form', () => {
   ])('missing %j gives %j', (change, toast) => {
     const full = { ...formOf({ ID: 1, UserNick: 'a', HeadImg: '/a.png' }, { Score3: '男' }), ...change }
     expect(missingField(full)).toBe(toast)
+  })
+
+  it.each([
+    ['abc<script>', ''],
+    ['38a0', '380'],
+    ['９', ''],
+    ['-12', '12'],
+    ['4999', '499'],
+    ['720', '500'],
+    ['', ''],
+  ])('the target score box keeps %j as %j', (typed, kept) => {
+    expect(scoreInput(typed)).toBe(kept)
   })
 })

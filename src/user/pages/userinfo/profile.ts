@@ -4,6 +4,17 @@ import type { UserRecord } from '@/types/app'
 
 export const UNDECIDED = '择校中'
 export const MAX_INTRO = 60
+/** the longest nickname the server takes */
+export const MAX_NICK = 30
+/** the highest target score: the exam's full marks */
+export const MAX_SCORE = 500
+
+/** A typed target score kept to digits, within 0 to `MAX_SCORE`; '' while nothing is typed. */
+export function scoreInput(typed: unknown): string {
+  const digits = String(typed ?? '').replace(/\D/g, '').slice(0, 3)
+  if (!digits) return ''
+  return String(Math.min(MAX_SCORE, Number(digits)))
+}
 
 export interface ProfileForm {
   HeadImg: string
