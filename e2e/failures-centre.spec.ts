@@ -1,5 +1,15 @@
 import { test, expect, type Page } from '@playwright/test'
-import { BROKEN, SHOTS, breakCall, expectTop, hookNav, loginAs, openApp, top, type BrokenKind } from './helpers'
+import {
+  BROKEN,
+  SHOTS,
+  breakCall,
+  expectTop,
+  hookNav,
+  loginAs,
+  openApp,
+  top,
+  type BrokenKind,
+} from './helpers'
 
 const STUDY = 'pages/study/study'
 const INDEX = 'pages/index/index'
@@ -93,7 +103,13 @@ for (const tab of tabs)
 const pack = `id=501&type=2&name=${encodeURIComponent('材料力学专项刷题包')}`
 
 /** Pages opened with one call broken: the failure is said, and what did load stays usable. */
-const pages: { name: string; url: string; call: string; user: string; shows: (page: Page) => Promise<void> }[] = [
+const pages: {
+  name: string
+  url: string
+  call: string
+  user: string
+  shows: (page: Page) => Promise<void>
+}[] = [
   {
     name: 'product page',
     url: `/shopping/pages/productinfo/productinfo?id=601&type=1&catalogid=6011&name=x`,

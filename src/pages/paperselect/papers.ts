@@ -9,8 +9,6 @@ export interface ChooserSet extends PackRecord {
   loadprogess: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
 const key = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 export function chooserSets(packs: readonly PackRecord[], PaperIDs: unknown): ChooserSet[] {

@@ -11,7 +11,9 @@ export const MAX_SCORE = 500
 
 /** A typed target score kept to digits, within 0 to `MAX_SCORE`; '' while nothing is typed. */
 export function scoreInput(typed: unknown): string {
-  const digits = String(typed ?? '').replace(/\D/g, '').slice(0, 3)
+  const digits = String(typed ?? '')
+    .replace(/\D/g, '')
+    .slice(0, 3)
   if (!digits) return ''
   return String(Math.min(MAX_SCORE, Number(digits)))
 }

@@ -4,7 +4,6 @@ import { native } from '@/platform'
 import { Common } from '@/api'
 import { isSaved } from '@/api/reply'
 
-
 export async function resendOpenTransactions(products: string[]): Promise<number> {
   const channel = native.iap.create({ products })
   let credited = 0
