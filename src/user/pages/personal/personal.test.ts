@@ -4,7 +4,7 @@ import { answerModal, nav, net, ui, uiState } from '@/platform'
 import { THEME, launchedApp, mountShell, flush } from '@/test/frame'
 import { localServer, signIn, type Intercept } from '@/test/localServer'
 import type { QuenloApp } from '@/app/types'
-import { boardTypeOf, homepageRoute, likeBoxText, shownField, type ListKey } from './personal'
+import { boardTypeOf, homepageRoute, likeBoxText, rowAuthor, shownField, type ListKey } from './personal'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -44,6 +44,18 @@ describe('homepage rules', () => {
     ['a level-1 row among comments', 'reply', { ID: 9, Level: 1, BusType: '论坛', BusID: 9 }, null],
   ])('%s opens %s', (_, list, row, url) => {
     expect(homepageRoute(row as never, list)).toBe(url)
+  })
+
+  it.each<[ListKey, string, string]>([
+    ['main', 'Pimo1001', '/static/assets/Images/xuez.png'],
+    ['reply', 'Pimo1001', '/static/assets/Images/xuez.png'],
+    ['regard', '作者', ''],
+  ])('a row of %s shows %s', (list, name, badge) => {
+    const row = { ID: 1, UserNick: '作者', HeadImg: '/a.png', IsPaper: 0 }
+    const profile = { ID: 1001, UserNick: '', HeadImg: 'javascript:x', IsPaper: 1 }
+    const shown = rowAuthor(list, row, profile)
+    expect([shown.name, shown.badge]).toEqual([name, badge])
+    expect(shown.avatar).toBe(list === 'regard' ? '/a.png' : '/static/assets/Images/userlogo.png')
   })
 
   it('board types, the like box and profile texts', () => {

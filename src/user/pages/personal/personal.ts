@@ -1,6 +1,15 @@
 // The homepage's rules that need no screen: its three lists, where a row leads, which profile
 // fields show and what the homepage like box reads.
-import { prepareRow, threadUrl, type CommentRow, type LikeRow, type PreparedRow } from '@/community/rules'
+import {
+  authorName,
+  avatarOf,
+  badgeOf,
+  prepareRow,
+  threadUrl,
+  type CommentRow,
+  type LikeRow,
+  type PreparedRow,
+} from '@/community/rules'
 
 export const PAGE_SIZE = 10
 export type ListKey = 'main' | 'reply' | 'regard'
@@ -50,4 +59,22 @@ export function homepageRow(row: CommentRow, likes: readonly LikeRow[]): Prepare
 export function likeBoxText(own: boolean, count: number): string {
   if (own) return `获赞${count}`
   return `${count > 0 ? count : ''}点赞`
+}
+
+/** Who a row shows: a followed post its own author, every other row the homepage's user. */
+export function rowAuthor(
+  list: ListKey,
+  row: CommentRow,
+  profile: { HeadImg?: string; UserNick?: string; ID?: number; IsPaper?: number } | null,
+): { avatar: string; name: string; badge: string } {
+  const who =
+    list === 'regard'
+      ? row
+      : {
+          HeadImg: profile?.HeadImg,
+          UserNick: profile?.UserNick,
+          UserID: profile?.ID,
+          IsPaper: profile?.IsPaper,
+        }
+  return { avatar: avatarOf(who.HeadImg), name: authorName(who), badge: badgeOf(who.IsPaper) }
 }
