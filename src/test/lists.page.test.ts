@@ -11,6 +11,8 @@ import { BROKEN_REPLIES, scriptedServer } from '@/test/transport'
 import Corrections from '@/user/pages/questionerrorlist/questionerrorlist.vue'
 
 enableAutoUnmount(afterEach)
+// the first case mounts the shell and loads the pages' code
+vi.setConfig({ testTimeout: 20_000 })
 afterEach(() => {
   net.setTransport(null)
   while (answerModal(false));
