@@ -12,8 +12,10 @@ import {
   replyData,
   resultSets,
   rowsOf,
+  sayRefused,
   send,
   isTransport,
+  TRANSPORT,
 } from './reply'
 
 const at = (status: number, body: unknown) => {
@@ -70,6 +72,16 @@ describe('reading a reply', () => {
     expect(failureText({ msg: '操作成功', data: 'x' })).toBe('获取数据失败')
     expect(failureText('<html>')).toBe('获取数据失败')
     expect(failureText(undefined, '保存失败')).toBe('保存失败')
+  })
+
+  it.each([
+    ['a refusal with its reason', { msg: '收藏夹个数已达上限' }, '收藏夹个数已达上限'],
+    ['a broken reply', '', '操作繁忙，请稍后再试！'],
+    ['a transport failure, said already', TRANSPORT, undefined],
+  ])('a refused write says why: %s', (_, body, said) => {
+    ui.hideToast()
+    sayRefused(body)
+    expect(uiState.feedback?.title).toBe(said)
   })
 })
 

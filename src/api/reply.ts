@@ -157,3 +157,11 @@ export const isTransport = (body: unknown): body is Transport => body === TRANSP
 export function sayLoadFailed(body: unknown): void {
   if (!isTransport(body)) showFailure(body)
 }
+
+/** What a refused write without a message of its own says. */
+export const BUSY = '操作繁忙，请稍后再试！'
+
+/** Says why a write did not go through: the server's reason, else `BUSY`; a lost call was said already. */
+export function sayRefused(body: unknown): void {
+  if (!isTransport(body)) showFailure(body, BUSY)
+}

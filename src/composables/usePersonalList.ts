@@ -5,10 +5,10 @@
 import { reactive } from 'vue'
 import { getApp, nav, ui } from '@/platform'
 import { Product } from '@/api'
-import { firstSet, isSaved, isTransport, sayLoadFailed, send, showFailure } from '@/api/reply'
+import { firstSet, isSaved, sayLoadFailed, sayRefused, send } from '@/api/reply'
 import { getUserRegisterGiveVip } from './viphint'
 import { idList, resolveLabels } from '@/composables/records'
-import { BUSY, UNLOCK_TEXT, unlockDialog, useQuestionRecords } from '@/composables/useQuestionRecords'
+import { UNLOCK_TEXT, unlockDialog, useQuestionRecords } from '@/composables/useQuestionRecords'
 import type { QuenloApp } from '@/app/types'
 import type { ThemeRecord } from '@/types/app'
 import type { LabelItem } from '@/types/records'
@@ -273,7 +273,7 @@ export function usePersonalList({ page }: PersonalListOptions) {
     try {
       const reply = await send(api.updatedSysUserBookCataloglog2({ Content: JSON.stringify(links) }))
       // a refusal says why and the picker stays open; a lost call was said already
-      if (!isSaved(reply)) return void (isTransport(reply) || showFailure(reply, BUSY))
+      if (!isSaved(reply)) return sayRefused(reply)
       const saved = given.map((l) => ({ ...l, isActive: false, isHide: false }))
       const target = [...state.questionlist].reverse().find((r) => r.ID === row.ID)
       if (target) {

@@ -1,6 +1,6 @@
 // Picture attachments of an editor: pick, upload each at once, at most `max` pictures counting
 // those still uploading, remove, and wait for the uploads before a save.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { getApp, ui } from '@/platform'
 import type { QuenloApp } from '@/app/types'
 
@@ -16,7 +16,24 @@ export interface PictureAttachments {
   clear(): void
 }
 
-const FAILED = '系统出错，请重新上传'
+/** What a failed upload says (the upload helper's own text for a refused one). */
+export const UPLOAD_FAILED = '系统出错，请重新上传'
+const FAILED = UPLOAD_FAILED
+
+/**
+ * Resolves once no upload is in flight, as `inFlight` counts them: a save that carries pictures
+ * waits for it, so a picture still on its way is saved with the rest and never lost.
+ */
+export function uploadsEnded(inFlight: () => number): Promise<void> {
+  if (!inFlight()) return Promise.resolve()
+  return new Promise((done) => {
+    const stop = watch(inFlight, (n) => {
+      if (n) return
+      stop()
+      done()
+    })
+  })
+}
 
 export function usePictureAttachments(max = 3): PictureAttachments {
   const state = reactive({ imgList: [] as string[], uploading: 0 })

@@ -10,6 +10,7 @@ import { SUCCESS, failureText, firstSet, isSaved, isTransport, send } from '@/ap
 import { services } from '@/services'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
 import { latestOnly } from '@/utils/latestOnly'
+import { uploadsEnded } from './usePictureAttachments'
 import type { QuenloApp } from '@/app/types'
 import type { LabelItem, LimitedKind, RecordCounters, RecordRow } from '@/types/records'
 import {
@@ -392,8 +393,13 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     state.busy.note = true
     const QuestionID = state.QuestionID
     const note = state.notesList[0]
-    const images = [...state.uploadImgList]
     try {
+      // pictures still on their way are saved with the note; a move meanwhile closed the editor
+      if (state.uploading) {
+        await uploadsEnded(() => state.uploading)
+        if (state.QuestionID !== QuestionID || state.BusNotesType !== 0) return
+      }
+      const images = [...state.uploadImgList]
       if (!(await services.getScanText(Content))) return
       const { StuID, System_Station_ID } = user()
       const record = {

@@ -164,4 +164,37 @@ describe('QuestionNote with a scripted server', () => {
     expect(server.calls(SAVE)).toHaveLength(2)
     w.unmount()
   })
+
+  it('a save tapped while a picture uploads waits for it and saves it with the note', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const { w, server } = editor({
+      [UPLOAD]: async () => {
+        await gate
+        return { data: { src: '/uploads/late.png' } }
+      },
+      [SAVE]: { msg: '操作成功', data: 31 },
+    })
+    mediaControl.injectFiles([png('late.png')])
+    const picking = (w.vm as unknown as { chooseImg(): Promise<void> }).chooseImg()
+    await flush()
+    await w.find('textarea').setValue('带图')
+    await save(w)
+    expect(server.calls(SAVE)).toEqual([])
+    release()
+    await picking
+    await flush(20)
+    expect(server.calls(SAVE).map((r) => r.body.ContentImg)).toEqual(['/uploads/late.png'])
+    expect(w.emitted('updatedata')?.[0]).toEqual([
+      { detail: expect.objectContaining({ ContentImg: ['/uploads/late.png'] }) },
+    ])
+    w.unmount()
+  })
+
+  it('an upload that could not be sent is said and attaches nothing', async () => {
+    const { w } = editor({ [UPLOAD]: 'network' })
+    await pick(w, 1)
+    expect([shown(w), uiState.feedback?.title]).toEqual([[], '系统出错，请重新上传'])
+    w.unmount()
+  })
 })

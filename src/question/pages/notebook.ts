@@ -2,7 +2,7 @@
 // and favourite rows on what they show, the notebook entry that keeps a favourite there, and the
 // favourite and note handling over those rows.
 import { Product } from '@/api'
-import { firstSet, isSaved, isTransport, replyData, send, showFailure } from '@/api/reply'
+import { firstSet, isSaved, replyData, sayRefused, send } from '@/api/reply'
 import { pictureList } from '@/composables/records'
 import type { RecordRow } from '@/types/records'
 
@@ -26,10 +26,6 @@ export function userRecords(reply: unknown): { notesList: RecordRow[]; favoriteL
   }
   return { notesList, favoriteList }
 }
-
-const BUSY = '操作繁忙，请稍后再试！'
-/** A write that did not go through says why; a lost call was said already. */
-const sayRefused = (reply: unknown) => void (isTransport(reply) || showFailure(reply, BUSY))
 
 /** A favourite as a notebook entry: no folder, no print mark. */
 export function notebookEntry(

@@ -195,6 +195,27 @@ describe('the review reader', () => {
     expect(w.find('.notesheet').exists()).toBe(false)
   })
 
+  it('a note saved while its picture uploads waits for it and keeps it', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const { w, server } = await open('type=2&questionid=11', {
+      'GET /api/base/ScanText': 1,
+      [UPLOAD]: async () => {
+        await gate
+        return { data: { src: '/uploads/late.png' } }
+      },
+    })
+    await tap(w, '.recbar__rec', '笔记')
+    mediaControl.injectFiles([new File([new Uint8Array([1])], 'late.png', { type: 'image/png' })])
+    await w.find('.notesheet__add').trigger('click')
+    await w.find('.notesheet__text').setValue('带图的笔记')
+    await tap(w, '.notesheet__save')
+    expect(server.calls(SAVE)).toEqual([])
+    release()
+    await vi.waitFor(() => expect(server.calls(SAVE)).toHaveLength(1))
+    expect(server.calls(SAVE)[0].body.ContentImg).toBe('/uploads/late.png')
+  })
+
   it('records held back past a move are dropped', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))

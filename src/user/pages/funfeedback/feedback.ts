@@ -3,6 +3,8 @@
 export const KINDS = ['功能反馈', '内容反馈', '其他'] as const
 export const PER_PICK = 3
 export const MAX_PICTURES = 9
+/** the longest text the server takes */
+export const MAX_TEXT = 2000
 
 /** The toast that stops a send, or '' when the form may be sent; only an empty text is refused. */
 export function feedbackProblem(tabindex: number, text: string): string {
