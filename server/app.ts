@@ -24,6 +24,7 @@ import {
 import { runTableAction, tableAction, tableNeedsUser } from './tables.ts'
 import { compression } from './compress.ts'
 import { bodyLimits } from './limits.ts'
+import { badField, REPORTS_PER_MINUTE, structuredField } from './bounds.ts'
 import { mountUploads, UPLOAD_PATH } from './upload.ts'
 import { DEFAULT_SIM_SECRET } from './proofs.ts'
 import { simServices } from './sim.ts'
@@ -137,6 +138,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     revealedCards: new Revealed(REVEAL_TTL_MS, now),
     simSecret: options.simSecret ?? DEFAULT_SIM_SECRET,
     smsCode: options.smsCode,
+    reports: new Throttle(REPORTS_PER_MINUTE, 60_000, now),
     now,
   }
   const { commands, routes, tables } = index()
@@ -150,6 +152,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     core.usedProofs.clear()
     core.wrongCodes.clear()
     core.revealedCards.clear()
+    core.reports.clear()
     core.log.splice(0)
     core.des = encryptDefault
   }
@@ -183,6 +186,12 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     const asked = text(ctx.params.StuID)
     if (asked && ctx.user && asked !== ctx.user.StuID) return fail('无权访问其他用户的数据', 403)
     return null
+  }
+
+  /** Parameters are text and numbers: a record or list would be kept as "[object Object]". */
+  const plainValues = (params: Params): Reply | null => {
+    const field = structuredField(params)
+    return field === null ? null : badField(field)
   }
 
   app.use(compression())
@@ -278,7 +287,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     const route = routes.get(`${method} ${path}`)
     if (route) {
       entry.params = scrub(params)
-      const refused = guard(route.auth, ctx, route.peerStuID)
+      const refused = guard(route.auth, ctx, route.peerStuID) ?? plainValues(params)
       return send(c, entry, refused ?? (await route.run(ctx)))
     }
 
@@ -294,7 +303,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
       entry.params = scrub(ctx.params)
       const cmd = commands.get(name)
       if (!cmd) return send(c, entry, fail(name ? `未知的命令: ${name}` : '缺少命令', 404))
-      const refused = guard(cmd.auth, ctx, cmd.peerStuID)
+      const refused = guard(cmd.auth, ctx, cmd.peerStuID) ?? plainValues(ctx.params)
       if (refused) return send(c, entry, refused)
       const out = await cmd.run(ctx)
       return send(c, entry, Array.isArray(out) ? { body: { msg: '操作成功', data: out } } : out)

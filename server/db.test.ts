@@ -226,7 +226,7 @@ describe('the database file of npm start', () => {
         const text = `write ${n++}`
         pending++
         try {
-          const r = await call(`${first.url}/api/sys_error/Inner_sys_error`, { ErrorTxt: text })
+          const r = await call(`${first.url}/api/sys_vers_update/Inner_sys_vers_update`, { New: text })
           if (r.status === 200 && r.body.msg === '操作成功') acked.push(r.body.data as number)
         } catch {
           // the connection died with the server
@@ -246,11 +246,11 @@ describe('the database file of npm start', () => {
 
     // the restarted server recovers the file and goes on
     const second = await startServer(file)
-    expect((await call(`${second.url}/api/sys_error/Inner_sys_error`, { ErrorTxt: 'after' })).body.msg).toBe(
-      '操作成功',
-    )
+    expect(
+      (await call(`${second.url}/api/sys_vers_update/Inner_sys_vers_update`, { New: 'after' })).body.msg,
+    ).toBe('操作成功')
     const read = new Database(file, { readonly: true })
-    const stored = new Set(read.prepare('SELECT ID FROM sys_error').pluck().all() as number[])
+    const stored = new Set(read.prepare('SELECT ID FROM sys_vers_update').pluck().all() as number[])
     read.close()
     expect(acked.filter((id) => !stored.has(id))).toEqual([])
     await stop(second.child, 'SIGTERM')

@@ -58,6 +58,8 @@ const DECLARED: Record<Kind, string> = { text: 'TEXT', num: 'NUMERIC', json: 'JS
 const INDEXED = ['StuID', 'QuestionID', 'System_Station_ID', 'ProductID', 'BookID', 'Standard_ID']
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
 const SCHEMA_VERSION = 1
+/** prepared statements kept: the server's own queries fit many times over; callers' filters come and go */
+export const STATEMENT_CAP = 300
 
 function kindOfValue(v: unknown): Kind | null {
   if (v === null || v === undefined) return null
@@ -79,6 +81,12 @@ function columnKind(kinds: Set<string>): Kind {
   if (kinds.has('json')) return 'json'
   if (kinds.has('numeric text') || (kinds.has('text') && !kinds.has('num'))) return 'text'
   return 'num'
+}
+
+/** A LIMIT or OFFSET as SQLite takes it: a whole number in range, else the given default. */
+function wholeOrNone(n: number | undefined, none: number): number {
+  if (n === undefined || !Number.isFinite(n)) return none
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(n)))
 }
 
 function kindOfDeclared(type: string): Kind {
@@ -114,6 +122,7 @@ class Abort {
 export class Db {
   private sql!: Database.Database
   private tables = new Map<string, Table>()
+  /** least recently used first */
   private statements = new Map<string, Database.Statement>()
   private static images = new WeakMap<Seed, Buffer>()
   private static relatives = new WeakMap<Seed, [table: string, column: string, text: string][]>()
@@ -275,8 +284,18 @@ export class Db {
 
   private statement(sql: string): Database.Statement {
     let s = this.statements.get(sql)
-    if (!s) this.statements.set(sql, (s = this.sql.prepare(sql)))
+    if (s) this.statements.delete(sql)
+    else {
+      s = this.sql.prepare(sql)
+      if (this.statements.size >= STATEMENT_CAP) this.statements.delete(this.statements.keys().next().value!)
+    }
+    this.statements.set(sql, s)
     return s
+  }
+
+  /** how many prepared statements are kept */
+  get statementCount(): number {
+    return this.statements.size
   }
 
   /** A value as the column stores it. */
@@ -310,7 +329,9 @@ export class Db {
   private filter(table: Table, cols: Row): { sql: string; params: unknown[] } | null {
     const terms: string[] = []
     const params: unknown[] = []
-    for (const [c, v] of Object.entries(cols)) {
+    // one statement per set of columns, in whatever order they were named
+    const named = Object.entries(cols).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    for (const [c, v] of named) {
       const column = table.columns.get(c.toLowerCase())
       // a column the table does not have is null in every row
       if (!column) {
@@ -378,7 +399,7 @@ export class Db {
     const params = [...where.params]
     if (query.limit !== undefined || query.offset !== undefined) {
       sql += ' LIMIT ? OFFSET ?'
-      params.push(query.limit ?? -1, query.offset ?? 0)
+      params.push(wholeOrNone(query.limit, -1), wholeOrNone(query.offset, 0))
     }
     return (this.statement(sql).all(...params) as Row[]).map((r) => this.out(t, r)!)
   }

@@ -248,7 +248,7 @@ describe('what the server keeps', () => {
 
   it('drops expired text-message codes and tokens', async () => {
     for (let i = 0; i < 20; i++) await sendCode(`1390000${String(i).padStart(4, '0')}`)
-    for (let i = 0; i < 20; i++) server.core.tokens.issue('S700001')
+    for (let i = 0; i < 20; i++) server.core.tokens.issue(`S7000${i}`)
     expect([server.core.sms.length, server.core.tokens.size]).toEqual([20, 20])
     clock += 3 * 60 * 60 * 1000
     await sendCode('13700000000')

@@ -1,5 +1,6 @@
 // The generic table endpoints: /api/<table>/GetListByPage, GetListByAll, Inner_<table>,
 // InnerAll_<table>, Del_<table> and Dels_<table>, each under the table's policy.
+import { paging } from './bounds.ts'
 import type { Query, Row } from './db.ts'
 import { fail, ok, text, type Ctx, type Params, type Reply, type TablePolicy } from './handlers/registry.ts'
 
@@ -79,9 +80,10 @@ function read(ctx: Ctx, table: string, policy: TablePolicy, paged: boolean): Rep
   let limit: number | undefined
   let offset = 0
   if (paged && ctx.params.limit !== undefined && ctx.params.limit !== '') {
-    limit = Math.max(0, Math.floor(Number(ctx.params.limit)) || 0)
-    const page = Math.floor(Number(ctx.params.page)) || 0
-    offset = policy.paging === 'offset' ? Math.max(0, page) : Math.max(0, page - 1) * limit
+    const asked = paging(ctx.params, { limit: 0, page: 0 })
+    if ('body' in asked) return asked
+    limit = asked.limit
+    offset = policy.paging === 'offset' ? asked.page : Math.max(0, asked.page - 1) * limit
   }
   let rows: Row[]
   let count: number

@@ -4,6 +4,7 @@
 import { serverTime } from './config.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Params, type Reply, type UserRow } from './registry.ts'
 import { recordLimitRefusal } from './records.ts'
+import { TEXT_LIMITS, tooLong } from '../bounds.ts'
 import type { Db, Row } from '../db.ts'
 
 export const LOGS = 'rel_question_log'
@@ -136,6 +137,9 @@ function columnValues(fields: Params, columns: readonly string[]): { values: Row
   return { values }
 }
 
+const noteTooLong = (log: Row) =>
+  text(log.Type) === '笔记' ? tooLong(log.Content, TEXT_LIMITS.note, '笔记内容') : null
+
 /** What one log record would do, checked before anything is written. */
 function planLog(ctx: Ctx, fields: Params): Plan | Reply {
   const user = ctx.user!
@@ -148,6 +152,8 @@ function planLog(ctx: Ctx, fields: Params): Plan | Reply {
     const row = taken.values
     row.Type = text(row.Type)
     if (!LOG_TYPES.has(row.Type as string)) return fail('无效的记录类型')
+    const long = noteTooLong(row)
+    if (long) return long
     if (!Number.isInteger(row.QuestionID) || (row.QuestionID as number) <= 0) return fail('缺少题目')
     if (!text(row.BusType)) row.BusType = ANSWER
     return {
@@ -178,6 +184,8 @@ function planLog(ctx: Ctx, fields: Params): Plan | Reply {
   if ('refused' in taken) return taken.refused
   const changes = taken.values
   const next = { ...target, ...changes }
+  const long = noteTooLong(next)
+  if (long) return long
   if (MARK_TYPES.has(text(next.Type)) && markOf(ctx.db, user, next.QuestionID, next.Type, target))
     return fail('记录已存在', 409)
   return { kind: 'update', target, changes }

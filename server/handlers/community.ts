@@ -2,6 +2,7 @@
 // likes and replies a user received. The actor is always the token's user; the tenant is theirs.
 import { serverTime } from './config.ts'
 import { boardRefusal, topicName } from './boards.ts'
+import { paging, TEXT_LIMITS, tooLong } from '../bounds.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Reply, type UserRow } from './registry.ts'
 import type { Db, Row } from '../db.ts'
 
@@ -27,7 +28,8 @@ export function timeOf(v: unknown): number {
   return Number.isFinite(t) ? t : 0
 }
 
-export const newestFirst = (a: Row, b: Row) => timeOf(b.AddTime) - timeOf(a.AddTime) || Number(b.ID) - Number(a.ID)
+export const newestFirst = (a: Row, b: Row) =>
+  timeOf(b.AddTime) - timeOf(a.AddTime) || Number(b.ID) - Number(a.ID)
 const oldestFirst = (a: Row, b: Row) => timeOf(a.AddTime) - timeOf(b.AddTime) || Number(a.ID) - Number(b.ID)
 
 /** The tenant a read is for: the reader's, else the question's, else the one named. */
@@ -145,6 +147,8 @@ function addComment(ctx: Ctx): Reply {
   if (files.some((f) => !OWN_PICTURE.test(f))) return fail('图片地址无效')
   const txt = text(params.Txt)
   if (!txt.trim() && !files.length) return fail('请输入评论内容或图片')
+  const long = tooLong(txt, TEXT_LIMITS.comment, '内容')
+  if (long) return long
   if (wordRefused(db, tenant, txt)) return ok('输入内容有违规文字')
   const row = db.insert(COMMENTS, {
     ...record,
@@ -310,11 +314,11 @@ function receivedReplies(db: Db, me: UserRow): Row[] {
     })
 }
 
-/** Offset paging: `page` is the first row, `limit` the rows. */
-export function slice<T>(rows: T[], ctx: Ctx): T[] {
-  const limit = Math.max(0, int(ctx.params.limit) ?? 10)
-  const from = Math.max(0, int(ctx.params.page) ?? 0)
-  return rows.slice(from, from + limit)
+/** Offset paging: `page` is the first row, `limit` the rows; one result set, or the refusal. */
+export function slice<T>(rows: T[], ctx: Ctx): T[][] | Reply {
+  const asked = paging(ctx.params, { limit: 10, page: 0 })
+  if ('body' in asked) return asked
+  return [rows.slice(asked.page, asked.page + asked.limit)]
 }
 
 export default defineDomain({
@@ -343,8 +347,9 @@ export default defineDomain({
           .sort(newestFirst)
         const hottest = text(params.SortDesc) !== '1'
         if (hottest) all.sort((a, b) => (Number(b.Give) || 0) - (Number(a.Give) || 0) || newestFirst(a, b))
-        const limit = Math.max(0, int(params.limit) ?? 5)
-        const page = Math.max(1, int(params.page) ?? 1)
+        const asked = paging(params, { limit: 5, page: 1, minPage: 1 })
+        if ('body' in asked) return asked
+        const { limit, page } = asked
         const rows = all.slice((page - 1) * limit, page * limit)
         // the first hottest page also brings the caller's own comments, wherever they rank
         if (hottest && page === 1 && text(params.StuID) && ctx.user)
@@ -409,7 +414,7 @@ export default defineDomain({
         return [row ? [row] : []]
       },
     },
-    GetUserObtainGiveList: { auth: 'user', run: (ctx) => [slice(receivedLikes(ctx.db, ctx.user!), ctx)] },
+    GetUserObtainGiveList: { auth: 'user', run: (ctx) => slice(receivedLikes(ctx.db, ctx.user!), ctx) },
     GetUserObtainGiveNoReadCount_lt: {
       auth: 'user',
       run({ db, user }) {
@@ -425,7 +430,7 @@ export default defineDomain({
     },
     GetUserReplyCommentList_lt: {
       auth: 'user',
-      run: (ctx) => [slice(receivedReplies(ctx.db, ctx.user!), ctx)],
+      run: (ctx) => slice(receivedReplies(ctx.db, ctx.user!), ctx),
     },
     GetUserReplyCommentNoReadCount_lt: {
       auth: 'user',

@@ -1,8 +1,9 @@
 // Tenant configuration, feature switches, configurable content, the formula label bank, server
 // time, the word check and the app's error reports.
 import { defaultMatch } from '../tables.ts'
-import { defineDomain, ok, text, type Params } from './registry.ts'
+import { defineDomain, ok, text, type Ctx, type Params, type Reply } from './registry.ts'
 import { serverTime, type Row } from '../db.ts'
+import { reportRefusal, TEXT_LIMITS } from '../bounds.ts'
 
 export { serverTime } from '../db.ts'
 
@@ -14,16 +15,28 @@ function headImgMatch(row: Row, params: Params): boolean {
   return defaultMatch(row, rest)
 }
 
+/** the fields of an app error report a device fills in; the user is the token's, or nobody */
+const REPORT_FIELDS = ['ErrorTxt', 'Notes', 'OpenID', 'Urls', 'PhoNetInfo', 'BusType'] as const
+
+/** An app error report (a reply that would not decrypt), from a guest too. */
+function appErrorReport(ctx: Ctx): Reply {
+  const refused = reportRefusal(ctx)
+  if (refused) return refused
+  const row: Row = {
+    System_Station_ID: ctx.user?.System_Station_ID ?? (Number(ctx.params.System_Station_ID) || 0),
+    StuID: ctx.user?.StuID ?? '',
+  }
+  // the failed ciphertext is kept to its first part: enough to tell the reply apart
+  for (const f of REPORT_FIELDS) row[f] = text(ctx.params[f]).slice(0, TEXT_LIMITS.report)
+  return ok(ctx.db.insert('sys_error', row).ID)
+}
+
 export default defineDomain({
   name: 'config',
   tables: {
     wx_xcx_info: { read: 'public' },
     sys_vers: { read: 'public' },
     headimg_list: { read: 'public', match: headImgMatch },
-    sys_error: {
-      write: ['System_Station_ID', 'ErrorTxt', 'Notes', 'StuID', 'OpenID', 'Urls', 'PhoNetInfo', 'BusType'],
-      publicInsert: true,
-    },
   },
   commands: {
     GetLatexLableList: {
@@ -45,6 +58,7 @@ export default defineDomain({
     },
   },
   routes: {
+    'POST /api/sys_error/Inner_sys_error': { auth: 'public', run: appErrorReport },
     'GET /api/base/gettimes': { auth: 'public', run: ({ server }) => ok(serverTime(server.now())) },
     'GET /api/base/ScanText': {
       auth: 'public',

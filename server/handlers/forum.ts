@@ -3,6 +3,7 @@
 import { BOARDS, TOPICS, boardOf } from './boards.ts'
 import { COMMENTS, listRow, timeOf } from './community.ts'
 import { defineDomain, ok, text, type Ctx } from './registry.ts'
+import { paging } from '../bounds.ts'
 import type { Row } from '../db.ts'
 
 const int = (v: unknown): number | null => {
@@ -52,8 +53,9 @@ export default defineDomain({
     'GET /api/sys_comment/Get2': {
       auth: 'public',
       run(ctx) {
-        const limit = Math.max(0, int(ctx.params.limit) ?? 5)
-        const page = Math.max(1, int(ctx.params.page) ?? 1)
+        const asked = paging(ctx.params, { limit: 5, page: 1, minPage: 1 })
+        if ('body' in asked) return asked
+        const { limit, page } = asked
         const rows = boardPosts(ctx).slice((page - 1) * limit, page * limit)
         return ok(rows.map((r) => listRow(ctx.db, r)))
       },

@@ -4,6 +4,7 @@
 // page behind print links. Every write names only the caller's rows, or the whole call is refused.
 import type { Hono } from 'hono'
 import { defineDomain, fail, ok, text, type Ctx, type Reply } from './registry.ts'
+import { paging } from '../bounds.ts'
 import type { Db, Row } from '../db.ts'
 
 const LOGS = 'rel_question_log'
@@ -90,7 +91,7 @@ function listRow(
 }
 
 /** The caller's logs of one list kind, newest first, joined for the list pages. */
-function listRows(ctx: Ctx, paged: boolean): unknown[][] {
+function listRows(ctx: Ctx, paged: boolean): unknown[][] | Reply {
   const StuID = ctx.user!.StuID
   const BusType = text(ctx.params.BusType)
   if (!LIST_TYPES.has(BusType)) return [[]]
@@ -107,8 +108,9 @@ function listRows(ctx: Ctx, paged: boolean): unknown[][] {
   }
   let logs = mine.filter((r) => r.Type === BusType).sort((a, b) => Number(b.ID) - Number(a.ID))
   if (paged) {
-    const offset = Math.max(0, Math.floor(Number(ctx.params.page)) || 0)
-    const limit = Math.max(0, Math.floor(Number(ctx.params.limit)) || 0)
+    const asked = paging(ctx.params, { limit: 0, page: 0 })
+    if ('body' in asked) return asked
+    const { page: offset, limit } = asked
     logs = logs.slice(offset, limit ? offset + limit : undefined)
   }
   return [logs.map((log) => listRow(ctx.db, StuID, log, answers))]

@@ -19,6 +19,7 @@ import {
   wordRefused,
 } from './community.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Reply } from './registry.ts'
+import { TEXT_LIMITS, tooLong } from '../bounds.ts'
 import type { Db, Row } from '../db.ts'
 
 export const HOMEPAGE_LIKE = '主页点赞'
@@ -68,7 +69,7 @@ const homepageList = (rowsOf: (ctx: Ctx, user: Row) => Row[]) => ({
   peerStuID: true as const,
   run(ctx: Ctx) {
     const user = shown(ctx, ctx.params.StuID)
-    return [user ? slice(rowsOf(ctx, user), ctx) : []]
+    return user ? slice(rowsOf(ctx, user), ctx) : [[]]
   },
 })
 
@@ -128,6 +129,8 @@ function addDiscuss(ctx: Ctx): Reply {
   if (files.some((f) => !OWN_PICTURE.test(f))) return fail('图片地址无效')
   const txt = text(params.Txt)
   if (!txt.trim()) return fail('内容不能为空！')
+  const long = tooLong(txt, TEXT_LIMITS.comment, '内容')
+  if (long) return long
   if (wordRefused(db, tenant, txt)) return fail('输入内容有违规文字')
   const row = db.insert(DISCUSS, {
     QuestionID: questionId,

@@ -5,6 +5,7 @@
 // the user's own logs and labels.
 import { serverTime } from './config.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Params, type Reply, type UserRow } from './registry.ts'
+import { TEXT_LIMITS, tooLong } from '../bounds.ts'
 import type { Db, Row } from '../db.ts'
 
 const LOGS = 'rel_question_log'
@@ -312,6 +313,8 @@ export function errorReport(ctx: Ctx): Reply {
   if (!ERROR_KINDS.includes(BusValue)) return fail('无效的纠错类型')
   const Content = text(params.Content)
   if (!Content.trim()) return fail('报错内容不能为空！')
+  const long = tooLong(Content, TEXT_LIMITS.report, '报错内容')
+  if (long) return long
   const pictures = pictureList(params.Notes)
   if (!pictures) return fail('图片地址无效')
   const BookID = text(params.BookID) === '' ? 0 : Number(params.BookID)

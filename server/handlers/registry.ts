@@ -139,6 +139,8 @@ export interface ServerCore {
   revealedCards: Revealed
   simSecret: string
   smsCode?: string
+  /** error reports and feedback a minute per address */
+  reports: Throttle
   now(): number
 }
 

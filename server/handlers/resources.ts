@@ -5,6 +5,7 @@ import { teaserOf } from '../../src/utils/teaser.ts'
 import { serverTime } from './config.ts'
 import { positiveId } from './records.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Params, type Reply, type UserRow } from './registry.ts'
+import { paging } from '../bounds.ts'
 import type { Db, Row } from '../db.ts'
 
 const VIDEOS = 'zyk_resource_video'
@@ -205,13 +206,15 @@ function unlike(ctx: Ctx): Reply {
   return ok(1)
 }
 
-function ratings(ctx: Ctx): unknown[][] {
+function ratings(ctx: Ctx): unknown[][] | Reply {
   const { db, params, user } = ctx
   const BusID = positiveId(params.BusID)
   if (!BusID) return [[]]
   const tenant = tenantOf(ctx)
-  const offset = Math.max(0, Math.floor(Number(params.page)) || 0)
-  const limit = Math.min(50, Math.max(1, Math.floor(Number(params.limit)) || RATINGS_PAGE))
+  const asked = paging(params, { limit: RATINGS_PAGE, page: 0, maxLimit: 50 })
+  if ('body' in asked) return asked
+  const offset = asked.page
+  const limit = asked.limit || RATINGS_PAGE
   const rows = db
     .where(GIVES, { BusID })
     .filter((r) => isRating(r) && inTenant(r, tenant))

@@ -7,6 +7,7 @@ import { serverTime } from './config.ts'
 import { defineDomain, fail, ok, text, type Ctx, type Reply, type UserRow } from './registry.ts'
 import { errorReport } from './records.ts'
 import { ratingLike, videoRating } from './resources.ts'
+import { paging, reportRefusal, TEXT_LIMITS, tooLong } from '../bounds.ts'
 import type { Db, Row } from '../db.ts'
 
 const USERS = 'sys_users'
@@ -281,11 +282,13 @@ function ownReports(ctx: Ctx): unknown[][] {
   ]
 }
 
-function corrections(ctx: Ctx): unknown[][] {
+function corrections(ctx: Ctx): unknown[][] | Reply {
   const { db, params, user } = ctx
   const QuestionID = text(params.QuestionID)
-  const limit = Math.min(50, Math.max(0, Math.floor(Number(params.limit)) || 10))
-  const offset = Math.max(0, Math.floor(Number(params.page)) || 0)
+  const asked = paging(params, { limit: 10, page: 0, maxLimit: 50 })
+  if ('body' in asked) return asked
+  const offset = asked.page
+  const limit = asked.limit || 10
   const votes = db.rows(GIVES).filter(isVote)
   const rows = db
     .rows(GIVES)
@@ -358,7 +361,8 @@ function feedback(ctx: Ctx): Reply {
   if (!FEEDBACK_KINDS.includes(BusValue)) return fail('反馈类型没有选择！')
   const Content = text(params.Content)
   if (!Content) return fail('反馈内容不能为空！')
-  if (Content.length > 2000) return fail('反馈内容过长')
+  const long = tooLong(Content, TEXT_LIMITS.feedback, '反馈内容')
+  if (long) return long
   const pictures = pictureList(params.Notes, MAX_FEEDBACK_PICTURES)
   if (!pictures) return fail('图片地址无效')
   const row = ctx.db.insert(GIVES, {
@@ -378,8 +382,9 @@ function feedback(ctx: Ctx): Reply {
 function addSysGive(ctx: Ctx): Reply {
   const kind = `${text(ctx.params.BusType)}/${text(ctx.params.Type)}`
   if (kind === '9/1') return vote(ctx)
-  if (kind === '6/3') return feedback(ctx)
-  if (kind === '1/3') return ctx.user ? errorReport(ctx) : fail('登录已失效，请重新登录', 401)
+  if (kind === '6/3') return reportRefusal(ctx) ?? feedback(ctx)
+  if (kind === '1/3')
+    return ctx.user ? (reportRefusal(ctx) ?? errorReport(ctx)) : fail('登录已失效，请重新登录', 401)
   if (kind === '2/2') return videoRating(ctx)
   if (kind === '2/1') return ratingLike(ctx)
   return fail('不支持的记录类型')
