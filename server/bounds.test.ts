@@ -14,7 +14,8 @@ beforeAll(async () => {
   live = await startLoopback()
 })
 afterAll(() => live.close())
-beforeEach(() => live.server.reset())
+// each group starts from the seed; what a group writes is its own cases' setting
+beforeAll(() => live.server.reset())
 
 const db = () => live.server.core.db
 const command = (name: string, params: Record<string, unknown>, token?: string) =>
@@ -33,6 +34,7 @@ async function inParallel(n: number, width: number, one: (i: number) => Promise<
 }
 
 describe('memory a caller cannot grow', () => {
+  beforeEach(() => live.server.reset())
   it('keeps at most its cap of statements over 5,000 reads with random column names', async () => {
     const known = db().columns('wx_xcx_info')
     const pick = (i: number) => {
@@ -69,6 +71,18 @@ describe('memory a caller cannot grow', () => {
 })
 
 describe('pages of a bounded size', () => {
+  beforeAll(async () => {
+    live.server.reset()
+    const many = Array.from({ length: 1005 }, (_, i) => ({ QuestionID: 90000 + i, Type: '题目', State: 1 }))
+    const saved = await live.call(
+      'POST',
+      '/api/rel_question_log/InnerAll_rel_question_log',
+      { Content: JSON.stringify(many) },
+      await live.login('1001'),
+    )
+    expect(saved.body.msg).toBe('操作成功')
+  })
+
   it.each([
     ['1e308', '1', 200, MAX_LIMIT],
     ['1e400', '1', 200, MAX_LIMIT],
@@ -81,14 +95,6 @@ describe('pages of a bounded size', () => {
     ['10', '0x', 400, null],
   ] as const)('limit %s, page %s answers %i', async (limit, page, status, rows) => {
     const token = await live.login('1001')
-    const many = Array.from({ length: 1005 }, (_, i) => ({ QuestionID: 90000 + i, Type: '题目', State: 1 }))
-    const saved = await live.call(
-      'POST',
-      '/api/rel_question_log/InnerAll_rel_question_log',
-      { Content: JSON.stringify(many) },
-      token,
-    )
-    expect(saved.body.msg).toBe('操作成功')
     const r = await live.call('GET', '/api/rel_question_log/GetListByPage', { limit, page }, token)
     expect(r.status).toBe(status)
     if (rows === null) expect(r.body.msg).toMatch(/^字段 (limit|page) 的值无效$/)
@@ -124,6 +130,7 @@ describe('pages of a bounded size', () => {
 })
 
 describe('plain values in text columns', () => {
+  beforeAll(() => live.server.reset())
   const post = { Txt: '新评论', PID: 0, Level: 1, BusType: '题目讨论区', BusID: 10001, Files: '', Quote: '' }
   const report = {
     BusType: 1,
@@ -188,6 +195,7 @@ describe('plain values in text columns', () => {
 })
 
 describe('texts of a bounded length', () => {
+  beforeAll(() => live.server.reset())
   const long = (n: number) => '字'.repeat(n)
   const cases = [
     [
@@ -277,6 +285,8 @@ describe('texts of a bounded length', () => {
 })
 
 describe('reports', () => {
+  beforeAll(() => live.server.reset())
+  beforeEach(() => live.server.core.reports.clear())
   const path = '/api/sys_error/Inner_sys_error'
   const report = {
     System_Station_ID: 7,
