@@ -22,7 +22,7 @@ import {
   type UserRow,
 } from './handlers/registry.ts'
 import { runTableAction, tableAction, tableNeedsUser } from './tables.ts'
-import { compression } from './compress.ts'
+import { compression, sealedReply } from './compress.ts'
 import { bodyLimits } from './limits.ts'
 import { badField, REPORTS_PER_MINUTE, structuredField } from './bounds.ts'
 import { mountUploads, UPLOAD_PATH } from './upload.ts'
@@ -176,6 +176,7 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
     entry.status = status
     record(core, entry)
     const body = reply.plain ? reply.body : sealReply(reply.body, core.des)
+    if (body !== reply.body) sealedReply(c.req.raw)
     return c.json(body as object, status as 200)
   }
 

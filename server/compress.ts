@@ -38,11 +38,22 @@ export type Bytes = Uint8Array<ArrayBuffer>
 /** Node's buffers are backed by plain (not shared) memory, as a reply body must be. */
 export const bytes = (b: Buffer): Bytes => b as unknown as Bytes
 
-/** Compresses a body; `best` for files compressed once and kept, else a quick setting. */
-export async function encode(body: Uint8Array, encoding: Encoding, best = false): Promise<Bytes> {
-  if (encoding === 'gzip') return bytes(await gzipAsync(body, { level: best ? 9 : 6 }))
+/**
+ * Compresses a body; `best` for files compressed once and kept, else a quick setting; `entropy`
+ * for bodies that are mostly ciphertext, where only the coding of their Base64 letters gains.
+ */
+export async function encode(
+  body: Uint8Array,
+  encoding: Encoding,
+  best = false,
+  entropy = false,
+): Promise<Bytes> {
+  if (encoding === 'gzip')
+    return bytes(
+      await gzipAsync(body, entropy ? { strategy: constants.Z_HUFFMAN_ONLY } : { level: best ? 9 : 6 }),
+    )
   const params = {
-    [constants.BROTLI_PARAM_QUALITY]: best ? 10 : 4,
+    [constants.BROTLI_PARAM_QUALITY]: entropy ? 0 : best ? 10 : 4,
     [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
   }
   return bytes(await brotli(body, { params }))
@@ -56,6 +67,13 @@ export function varyOnEncoding(headers: Headers): void {
     headers.set('vary', `${vary}, accept-encoding`)
 }
 
+const sealed = new WeakSet<Request>()
+
+/** Marks the reply to this request as mostly ciphertext (an encrypted `data`). */
+export function sealedReply(req: Request): void {
+  sealed.add(req)
+}
+
 /** Compresses the replies that leave uncompressed: whole text bodies of 1 KiB and more. */
 export function compression(): MiddlewareHandler {
   return async (c, next) => {
@@ -67,7 +85,7 @@ export function compression(): MiddlewareHandler {
     const encoding = chooseEncoding(c.req.header('accept-encoding'))
     const body = new Uint8Array(await res.arrayBuffer())
     const small = !encoding || body.length < MIN_COMPRESS_BYTES
-    const packed = small ? body : await encode(body, encoding)
+    const packed = small ? body : await encode(body, encoding, false, sealed.has(c.req.raw))
     // Hono copies the old reply's headers onto the new one, so they are set afterwards
     c.res = new Response(packed, { status: res.status, headers: res.headers })
     varyOnEncoding(c.res.headers)

@@ -2,7 +2,7 @@
 // command envelopes whose data is encrypted and doubly JSON-encoded, replies whose data may go
 // out encrypted under a key made from a fresh RequestId.
 import { randomBytes } from 'node:crypto'
-import { decryptWithKey, encryptWithKey, fixedKey, replyKey } from '../src/utils/cipher.ts'
+import { decryptWithKey, encryptWithKey, fixedKey, replyKey } from './cipher.ts'
 import type { Params } from './handlers/registry.ts'
 
 /** Query parameters, then the body's fields (a later source wins). */
