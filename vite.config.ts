@@ -20,13 +20,17 @@ export default defineConfig({
       output: {
         chunkFileNames: chunkFileNames(fileURLToPath(new URL('.', import.meta.url))),
         // one lazily loaded chunk per subpackage, as the app configuration declares them; only the
-        // subpackage's own files go there, so code it shares with the first screen stays out of it
+        // subpackage's own files go there, so code it shares with the first screen stays out of it.
+        // What the start-up itself loads is one chunk: as many small files it would cost more bytes.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: SUBPACKAGES.map((name) => ({
-            name: `sub-${name}`,
-            test: new RegExp(`/src/${name}/`),
-          })),
+          groups: [
+            ...SUBPACKAGES.map((name) => ({
+              name: `sub-${name}`,
+              test: new RegExp(`/src/${name}/`),
+            })),
+            { name: 'start', tags: ['$initial'] },
+          ],
         },
         strictExecutionOrder: true,
       },

@@ -2,6 +2,8 @@
 // bar record, time-outs and the first-launch privacy prompt.
 import type { AppConfig, PageConfig } from '@/platform'
 import { settings } from './config'
+// the entry page comes with the start-up, so that the first screen waits for no chunk of its own
+import EntryPage from './pages/study/study.vue'
 
 export const MAIN_PAGES = [
   'pages/study/study',
@@ -123,6 +125,7 @@ export const appManifest = {
 
 const files = import.meta.glob([
   './pages/**/*.vue',
+  '!./pages/study/study.vue',
   './user/pages/**/*.vue',
   './question/pages/**/*.vue',
   './choice/pages/**/*.vue',
@@ -139,6 +142,7 @@ export const TEST_HOSTS: Record<string, PageConfig['load']> =
     : {}
 
 export function loaderFor(route: string): PageConfig['load'] {
+  if (route === ENTRY_PAGE) return () => Promise.resolve(EntryPage)
   const load = files[`./${route}.vue`] as PageConfig['load'] | undefined
   if (!load) throw new Error(`the page table names ${route}, which has no page file`)
   return load

@@ -1,4 +1,5 @@
 import { defineAsyncComponent } from 'vue'
+import { drawnLater } from './runtime/later'
 export * from './runtime/types'
 export { definePage, defineApp, getApp, hasApp } from './runtime/page'
 export { callHook } from './runtime/hooks'
@@ -36,6 +37,7 @@ export type { ChooseImageOptions, ChooseMediaOptions, DownloadProgress } from '.
 // loaded when first drawn: its picker and region table are no part of the first screen
 export const RegionPicker = defineAsyncComponent(() => import('./components/RegionPicker.vue'))
 export type { RegionChoice, RegionNames } from './components/regionPicker'
-export { default as ContactButton } from './components/ContactButton.vue'
+// the contact sheet's button, on the user tab
+export const ContactButton = drawnLater(() => import('./components/ContactButton.vue').then((m) => m.default))
 export { default as ScrollView } from './components/ScrollView.vue'
 export type { ScrollDetail } from './components/ScrollView.vue'

@@ -5,7 +5,7 @@ import { beforeEach } from 'vitest'
 import { setStorageBackend, memoryBackend, resetStack, native, getApp, hasApp } from '@/platform'
 import { setAppView, type AppView } from '@/mivrel/state'
 import { loadGlyphs } from '@/components/Icon/icon'
-import { pageHooks, resetDeviceProfile } from '@/platform/testing'
+import { loadLater, pageHooks, resetDeviceProfile } from '@/platform/testing'
 import { DEFAULT_SIM_SECRET } from '../../server/proofs.ts'
 import { simServices } from '../../server/sim.ts'
 
@@ -43,6 +43,8 @@ globalThis.IntersectionObserver = class {
 
 // icons draw at once, as they do in the browser once their table has arrived
 await loadGlyphs()
+// so do the toast, the dialog and the device's sheets, loaded in the browser once the first page is drawn
+await loadLater()
 
 beforeEach(() => {
   setStorageBackend(memoryBackend())

@@ -4,7 +4,7 @@
 // drawing (answerSheet), and Playwright can click them.
 import { createApp, markRaw, reactive, type App as VueApp } from 'vue'
 import { onReset } from './simulation'
-import NativeSheets from './NativeSheets.vue'
+import { drawnLater } from '../runtime/later'
 import type { OpenSheet, SheetChoices, SheetData, SheetKind } from './sheetModel'
 
 export type { OpenSheet, SheetChoices, SheetData, SheetKind }
@@ -77,6 +77,7 @@ export function closeSheet(kind?: SheetKind): void {
 }
 
 let host: { app: VueApp; el: HTMLElement } | null = null
+const NativeSheets = drawnLater(() => import('./NativeSheets.vue').then((m) => m.default))
 
 /** Draws the sheet host at the end of the app frame (the page body where there is no frame). */
 export function mountHost(): void {

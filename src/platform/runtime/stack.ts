@@ -9,6 +9,7 @@ import {
 } from 'vue'
 import type { AppConfig, NavOptions, NavResult, PageConfig, PageRecord, Query } from './types'
 import { callHook } from './hooks'
+import { loadLater } from './later'
 import { browserHistory } from './history'
 
 export const PAGE_RECORD: InjectionKey<number> = Symbol('page-record')
@@ -131,6 +132,7 @@ export function pageReady(id: number): void {
   if (!firstDrawn) {
     firstDrawn = true
     config.onFirstDraw?.()
+    setTimeout(() => void loadLater(), 0)
   }
   // once the tab is drawn, so that what it preloads does not hold up its first screen
   if (rec.isTab && !tabOpened) {
