@@ -11,6 +11,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       '.e2e-dist*/**',
+      '.size-dist/**',
       'node_modules/**',
       'test-results/**',
       'e2e/screenshots/**',

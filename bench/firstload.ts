@@ -8,8 +8,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.ts'
+import { BUDGET_KB } from '../scripts/budget.ts'
 
-const BUDGET_KB = 120
 const TAB = 'pages/study/study'
 // the frame of the tab page, as the tab draws it before its contents
 const DRAWN = `.q-page[data-route="${TAB}"] .tab-page`
