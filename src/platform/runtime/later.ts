@@ -1,6 +1,6 @@
 // Parts of the screen that a first screen does not draw (the toast, the dialog, the device's
-// sheets, the privacy prompt, the contact button): each is its own chunk, loaded once the first
-// page is drawn, or when it is first drawn itself if that comes sooner.
+// sheets, the contact button): each is its own chunk, loaded once the first page is drawn, or when
+// it is first drawn itself if that comes sooner.
 import { defineAsyncComponent, type Component } from 'vue'
 
 type AsyncComponent = Component & { __asyncLoader: () => Promise<unknown> }
