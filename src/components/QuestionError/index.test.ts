@@ -165,7 +165,7 @@ describe('QuestionError with a scripted server', () => {
     w.unmount()
   })
 
-  it('"提交" during uploads sends the pictures that have arrived; a later one joins the form only', async () => {
+  it('"提交" during uploads waits for them and sends every picture', async () => {
     let release!: () => void
     const late = new Promise<void>((r) => (release = r))
     let n = 0
@@ -181,13 +181,11 @@ describe('QuestionError with a scripted server', () => {
     expect(w.find('.qerror__thumb--busy').exists()).toBe(true)
     await fill(w, '乱码')
     await submit(w)
+    expect(server.calls(GIVE)).toEqual([])
     release()
     await picking
-    await flush()
-    expect([server.calls(GIVE)[0].body.Notes, w.findAll('.qerror__thumb img').length]).toEqual([
-      '/uploads/early.png',
-      2,
-    ])
+    await vi.waitFor(() => expect(server.calls(GIVE)).toHaveLength(1))
+    expect(server.calls(GIVE)[0].body.Notes).toBe('/uploads/early.png,/uploads/late.png')
     w.unmount()
   })
 
