@@ -34,6 +34,7 @@ test('1001 walks the readers: a value-added card cut after a whole line, the rev
   await expect(top(page, '.rn__records')).toBeVisible()
   await expect(top(page, '.rn__strip [aria-label="分享"]')).toBeVisible()
   await expect(top(page, '.discuss')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/readers-review-community-off.png` })
   await top(page, '.recbar__rec').filter({ hasText: '评论' }).click()
   await expect(top(page, '.adddiscuss')).toBeVisible()
