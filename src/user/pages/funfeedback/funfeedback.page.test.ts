@@ -5,6 +5,9 @@ import { mediaControl } from '@/platform/testing'
 import { scriptedServer, withStatus, type Answer } from '@/test/transport'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 
+// a page journey, with the app's launch, takes longer than a unit test
+vi.setConfig({ testTimeout: 30_000 })
+
 enableAutoUnmount(afterEach)
 afterEach(() => net.setTransport(null))
 
@@ -44,6 +47,9 @@ describe('the feedback page', () => {
     release()
     await vi.waitFor(() => expect(server.calls(GIVE)).toHaveLength(1))
     expect(server.calls(GIVE)[0].body.Notes).toBe('/uploads/late.png')
+    await vi.waitFor(() => expect(uiState.modals.map((m) => m.title)).toEqual(['提交成功']))
+    answerModal(true)
+    await flush(10)
   })
 
   it.each([
