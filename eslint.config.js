@@ -32,6 +32,13 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'error',
+      // properties keep camel case, or the system's upper-camel name by a disable comment that says so;
+      // templates pass them hyphenated (:-question-i-d for QuestionID). The template type check
+      // (checkUnknownProps in tsconfig.json) refuses any name that misses, data- ones included,
+      // which this rule does not look at.
+      'vue/prop-name-casing': 'error',
+      'vue/attribute-hyphenation': 'error',
+      'vue/component-definition-name-casing': 'error',
     },
   },
   {

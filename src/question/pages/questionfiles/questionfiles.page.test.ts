@@ -63,4 +63,14 @@ describe('value-added content page', () => {
       expect.objectContaining({ BusType: '增值内容', BookID: 0, CatalogID: 0 }),
     ])
   })
+  it('"纠错" reports the content itself: its id as BusID, "增值内容" as BaseType', async () => {
+    const { w, server } = await open('1001', true)
+    await w.findAll('.qf__rec')[2].trigger('click')
+    await vi.waitFor(() => expect(w.find('.qerror__text').exists()).toBe(true))
+    await w.find('.qerror__text').setValue('第二段的单位写错了')
+    await w.find('.qerror__submit').trigger('click')
+    const report = () => server.core.db.where('sys_give', { StuID: '1001', Content: '第二段的单位写错了' })
+    await vi.waitFor(() => expect(report()).toHaveLength(1))
+    expect(report()[0]).toMatchObject({ BusType: 1, Type: 3, BusID: 301, BaseType: '增值内容' })
+  })
 })
