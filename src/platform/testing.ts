@@ -5,6 +5,7 @@ export { setDeviceProfile, resetDeviceProfile, resizeListenerCount } from './sys
 export { memoryFs, setFsBackend } from './fs'
 export { default as Shell } from './runtime/Shell.vue'
 export { pageHooks } from './runtime/hooks'
+export { pageLoadsSettled } from './runtime/stack'
 export { default as UiLayer } from './runtime/UiLayer.vue'
 export { loadLater } from './runtime/later'
 export { browserControl } from './native/browser'

@@ -39,7 +39,10 @@ describe('CustomShare and captureCurrentPage', () => {
     app.globalData.configs = { ...app.globalData.configs, OriginalID: 'gh_demo' }
     app.globalData.StuID = '12'
     await navigateTo({ url: '/question/pages/question/question?id=5' })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await services.CustomShare(null, ShareType.miniProgram, { title: '一起刷题' })
+    expect(log).toHaveBeenCalledWith('CustomShare', { errMsg: 'share:ok' })
+    log.mockRestore()
 
     expect(sim('media.compressImage').calls[0]).toMatchObject({ quality: 10, width: '50', height: '100' })
     expect(server.calls('POST /api/sys_attachment/LayuiUpImg')).toHaveLength(1)

@@ -1,15 +1,22 @@
 // Every test file starts on memory storage with an empty page stack and no scripted outcomes.
 import { Hono } from 'hono'
 import { config } from '@vue/test-utils'
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
 import { setStorageBackend, memoryBackend, resetStack, native, getApp, hasApp } from '@/platform'
 import { setAppView, type AppView } from '@/mivrel/state'
 import { loadGlyphs } from '@/components/Icon/icon'
-import { loadLater, pageHooks, resetDeviceProfile } from '@/platform/testing'
+import { loadLater, pageHooks, pageLoadsSettled, resetDeviceProfile } from '@/platform/testing'
 import { DEFAULT_SIM_SECRET } from '../../server/proofs.ts'
 import { simServices } from '../../server/sim.ts'
 
 setStorageBackend(memoryBackend())
+
+// the app's page has a doctype: the test document stands for it in standards mode (KaTeX checks)
+if (typeof document !== 'undefined')
+  Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true })
+
+// a page opened late in a file arrives before the file's environment is torn down
+afterAll(() => pageLoadsSettled())
 
 // pages are drawn as the app draws them: with their mixins' hooks and their own
 config.global.plugins.push(pageHooks)

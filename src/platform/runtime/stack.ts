@@ -96,7 +96,20 @@ function makeRecord(
   return rec
 }
 
-async function loadComponent(rec: PageRecord, load: PageConfig['load'] | undefined) {
+const loading = new Set<Promise<void>>()
+
+/** Settles once every page file asked for so far has arrived (tests wait for it before they end). */
+export async function pageLoadsSettled(): Promise<void> {
+  while (loading.size) await Promise.all(loading)
+}
+
+function loadComponent(rec: PageRecord, load: PageConfig['load'] | undefined): Promise<void> {
+  const done = loadInto(rec, load).finally(() => loading.delete(done))
+  loading.add(done)
+  return done
+}
+
+async function loadInto(rec: PageRecord, load: PageConfig['load'] | undefined) {
   if (!load) return
   try {
     const mod = await load()

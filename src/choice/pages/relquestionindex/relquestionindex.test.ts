@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, nav, net, storage, ui, uiState } from '@/platform'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn, type Intercept } from '@/test/localServer'
@@ -240,6 +240,11 @@ describe('the bank page against the local server', () => {
 })
 
 describe('bad replies leave a usable page', () => {
+  // the page logs each failed load and store; these tests read what the screen says instead
+  beforeEach(() => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    return () => log.mockRestore()
+  })
   const kinds = [...Object.keys(BROKEN_REPLIES), 'network']
   const answerOf = (kind: string) => (kind === 'network' ? 'network' : BROKEN_REPLIES[kind])
   const steps = ['GetRelPropertyList_rel', 'GetRelQuestionList_rel_zyk', 'GetUserQuestionLogTypeList_zyk']

@@ -35,7 +35,8 @@ async function open(url: string, StuID?: string, isVip = false) {
   if (StuID) signIn(app, server, StuID, isVip)
   const w = mountShell(app)
   await nav.reLaunch({ url })
-  await vi.waitFor(() => expect(w.find('.bq__pos').exists()).toBe(true), { timeout: 5000 })
+  // the first page of a file compiles the page and the content converter
+  await vi.waitFor(() => expect(w.find('.bq__pos').exists()).toBe(true), { timeout: 15_000 })
   await flush()
   return { app, server, w }
 }

@@ -49,7 +49,8 @@ async function open(query: string, StuID = '1001', intercept?: Intercept) {
 describe('question catalogue of a guide', () => {
   it('groups chapters A, B, A into A then B; 1001 returns to "第二章 扭转" and comes back to the badge moved', async () => {
     const { w, server } = await open('?catalogid=201&type=1&name=%E6%9D%90%E6%96%99')
-    await vi.waitFor(() => expect(badged(w)).toHaveLength(1), { timeout: 5000 })
+    // the first page of a file compiles the page and the content converter
+    await vi.waitFor(() => expect(badged(w)).toHaveLength(1), { timeout: 15_000 })
     expect(heads(w)).toEqual([
       ['第一章 轴向拉压', '8题'],
       ['第二章 扭转', '4题'],

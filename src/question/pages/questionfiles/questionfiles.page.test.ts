@@ -21,7 +21,8 @@ async function open(StuID: string, isVip: boolean, query = 'id=301&questionid=10
   const w = mountShell(app)
   await nav.reLaunch({ url: '/pages/index/index' })
   await nav.navigateTo({ url: `/question/pages/questionfiles/questionfiles?${query}` })
-  await vi.waitFor(() => expect(w.find('.qf__card').exists()).toBe(true), { timeout: 5000 })
+  // the first page of a file compiles the page and the content converter
+  await vi.waitFor(() => expect(w.find('.qf__card').exists()).toBe(true), { timeout: 15_000 })
   await vi.waitFor(() => expect(w.find('.qf__body').text().length).toBeGreaterThan(0))
   await flush(10)
   return { server, w }

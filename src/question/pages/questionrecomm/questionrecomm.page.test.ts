@@ -24,7 +24,8 @@ async function open(intercept?: Intercept, auditStatus = 1) {
   const w = mountShell(app)
   await nav.reLaunch({ url: '/pages/index/index' })
   await nav.navigateTo({ url: ROUTE })
-  await vi.waitFor(() => expect(w.find('.qr__qid').exists()).toBe(true), { timeout: 5000 })
+  // the first page of a file compiles the page and the content converter
+  await vi.waitFor(() => expect(w.find('.qr__qid').exists()).toBe(true), { timeout: 15_000 })
   await w.find('.qr__reveal').trigger('click')
   await vi.waitFor(() => expect(w.find('.qr__errors').text()).toBe('2条纠错'))
   await flush(10)
