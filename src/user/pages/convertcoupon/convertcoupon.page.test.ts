@@ -42,6 +42,10 @@ describe('redeem page', () => {
     expect(await redeem(first.w, 'QL2027A')).toBe('激活成功')
     const card = first.server.core.db.first('couponcard_study', { Keyid: 'QL2027A' })!
     expect(card.StuID).toBe('1002')
+    // the page goes back after its toast; waited for here, so that the back lands in no later test
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).not.toContain('convertcoupon'), {
+      timeout: 5000,
+    })
     first.w.unmount()
     const second = start('1003', first.server)
     await nav.reLaunch({ url: '/user/pages/convertcoupon/convertcoupon' })
