@@ -34,8 +34,8 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       // properties keep camel case, or the system's upper-camel name by a disable comment that says so;
       // templates pass them hyphenated (:-question-i-d for QuestionID). The template type check
-      // (checkUnknownProps in tsconfig.json) refuses any name that misses, data- ones included,
-      // which this rule does not look at.
+      // (checkUnknownProps in tsconfig.json) refuses a name that misses; data- attributes, which this
+      // rule does not look at, fail the unit test that draws them on a component that cannot take them.
       'vue/prop-name-casing': 'error',
       'vue/attribute-hyphenation': 'error',
       'vue/component-definition-name-casing': 'error',

@@ -4,13 +4,16 @@ import type { SharedMembers } from '@/shared'
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ComponentCustomProperties extends SharedMembers {}
-  // besides class and style, an id falls through to a component's root element
+  // besides class and style, these fall through to a component's root element
   interface AllowedComponentProps {
     id?: string
+    role?: string
+    // data- attributes, which the template check sees camelized (data-id as dataId)
+    [dataset: `data${string}`]: unknown
   }
 }
 
-// elements take any data- attribute; components only the properties they declare
+// elements take any data- attribute too
 declare module '@vue/runtime-dom' {
   interface HTMLAttributes {
     [dataset: `data-${string}`]: unknown

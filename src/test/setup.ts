@@ -1,7 +1,7 @@
 // Every test file starts on memory storage with an empty page stack and no scripted outcomes.
 import { Hono } from 'hono'
 import { config } from '@vue/test-utils'
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { setStorageBackend, memoryBackend, resetStack, native, getApp, hasApp } from '@/platform'
 import { setAppView, type AppView } from '@/mivrel/state'
 import { loadGlyphs } from '@/components/Icon/icon'
@@ -20,6 +20,18 @@ afterAll(() => pageLoadsSettled())
 
 // pages are drawn as the app draws them: with their mixins' hooks and their own
 config.global.plugins.push(pageHooks)
+
+// an attribute that a component neither declares nor can pass on (a fragment's) is a name that
+// missed its property (data-i-d for DataID): the test that draws it fails
+const unplaced: string[] = []
+config.global.config.warnHandler = (msg, _vm, trace) => {
+  if (msg.startsWith('Extraneous non-props attributes')) unplaced.push(`${msg}${trace}`)
+  else console.warn(`[Vue warn]: ${msg}${trace}`)
+}
+afterEach(() => {
+  const missed = unplaced.splice(0)
+  if (missed.length) throw new Error(missed.join('\n'))
+})
 
 // unit tests reach servers only through a transport they install; nothing goes out on the network,
 // except that the simulated device services (/__sim/) answer in-process, as the local server would
