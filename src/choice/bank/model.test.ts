@@ -213,6 +213,13 @@ describe('properties', () => {
       expect(byName(list, '知识点').ActiveList.map((v) => v.Name)).toEqual(points)
     }
   })
+
+  it('a remembered point that is the chapter itself is chosen once', () => {
+    const list = orderProperties(createBuiltins(), serverProperties([...pointRows(), ...formRows()], 0), null)
+    propertyPass(list, 0, '力学')
+    reapplyRemembered(list, [{ PropertyName: '知识点', Name: '力学' }], '力学')
+    expect(byName(list, '知识点').ActiveList.map((v) => v.Name)).toEqual(['力学'])
+  })
 })
 
 describe('questions and logs', () => {

@@ -326,13 +326,14 @@ export function reapplyRemembered(list: FilterProperty[], remembered: unknown, c
     if (p.isTier) {
       if (p.PropertyName === POINT && !chapterName) continue
       for (const n of treeNodes(p.child)) {
-        if (n.Name !== r.Name) continue
+        // the chapter's own point may be chosen already by its name
+        if (n.Name !== r.Name || p.ActiveList.includes(n)) continue
         n.isActive = true
         p.ActiveList.push(n)
       }
     } else if (p.IsSome === 1) {
       for (const v of p.child) {
-        if (v.Name !== r.Name) continue
+        if (v.Name !== r.Name || p.ActiveList.includes(v)) continue
         v.isActive = true
         p.ActiveList.push(v)
       }

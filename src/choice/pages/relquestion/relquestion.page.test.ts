@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { answerModal, nav, net, uiState } from '@/platform'
+import { answerModal, getCurrentPages, nav, net, uiState } from '@/platform'
 import { BROKEN_REPLIES, scriptedServer, type SeenRequest } from '@/test/transport'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { loadConverter } from '@/mivrel/loader'
@@ -10,6 +10,7 @@ import { releaseLoginWait } from '@/app/login'
 import type { QuenloApp } from '@/app/types'
 import type { PracticeItem } from '@/types/practice'
 import { currentSeconds, stopTimer } from './timer'
+import { EXPIRED_TEXT } from './relquestion.vue'
 
 // whole journeys through a page, with the content converter's first load, take longer than a unit test
 vi.setConfig({ testTimeout: 30_000 })
@@ -303,17 +304,21 @@ describe('practice page: opening and moving', () => {
     ])
   })
 
-  it('an expired set is empty: nothing is asked and the frame stays usable', async () => {
+  it('an expired set says so and goes back; nothing is asked', async () => {
     const { server } = practiceServer()
     vi.useFakeTimers({ toFake: ['Date'] })
     const app = launchedApp({ StuID: '1001', isLogin: true, SassID: 7 })
     AddSotrageSyncExpire('searchquestion', [entry(101, 1)], 30)
     vi.setSystemTime(Date.now() + 31 * 60000)
-    const w = await showPage(app, `/${ROUTE}?questionid=101`)
-    expect(commands(server)).toEqual([])
-    await w.find('.rq__move--next').trigger('click')
-    expect(toast()).toBe('已经是最后一题')
+    const w = mountShell(app)
+    shells.push(w)
+    await nav.reLaunch({ url: '/pages/about/about' })
+    await nav.navigateTo({ url: `/${ROUTE}?questionid=101` })
+    await vi.waitFor(() => expect(uiState.modals[0]?.content).toBe(EXPIRED_TEXT), { timeout: 10_000 })
+    answerModal(true)
+    expect(commands(server).filter((c) => c.includes('Question'))).toEqual([])
     expect(uiState.feedback?.kind).not.toBe('loading')
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/about/about']))
   })
 
   it('a guest who logs in gets the question loaded', async () => {
@@ -598,7 +603,9 @@ describe('practice page: timer, statistics and hand-in', () => {
       server.calls('POST /api/rel_question_log/InnerAll_rel_question_log')[0].body.Content,
     )
     expect(marks).toEqual([{ System_Station_ID: 7, Type: '错题', QuestionID: 101, StuID: '1001', ID: 0 }])
-    expect(commands(server).at(-1)).toBe('GetUserQuestionLogTypeList_zyk')
+    // the set's flags, then the question on screen with the figures the server now holds
+    const after = commands(server).slice(commands(server).indexOf('GetUserQuestionLogTypeList_zyk'))
+    expect(after).toEqual(expect.arrayContaining(['GetUserLogQuestionList_zyk', 'GetQuestionLogInfo_rel']))
     const card = o.page().find('.rq__statis').text()
     expect(card).toContain('做题统计')
     expect(card).toContain('50.00%')
