@@ -412,8 +412,24 @@ export function buildEntries(rows: Record<string, unknown>[], choice: Omit<Choic
   return { entries, count }
 }
 
-/** The logs step: marks from sets 0 to 3, the latest answer of set 4 on each entry. */
-export function applyLogs(entries: BankQuestionEntry[], sets: Record<string, unknown>[][]): AnswerLogRow[] {
+/** What the user's logs set on a question of a set: the bank's entries and the practice items alike. */
+export interface LoggedQuestion {
+  QuestionID: number
+  iserror: boolean
+  iscollect: boolean
+  isnote: boolean
+  iscut: boolean
+  IsSubmit: number
+  State: number
+  ExerciseID: number
+  Notes?: number | string
+}
+
+/**
+ * The logs step (GetUserQuestionLogTypeList): marks from sets 0 to 3, the latest answer of set 4
+ * on each entry; an entry without an answer keeps its answer fields.
+ */
+export function applyLogs(entries: LoggedQuestion[], sets: Record<string, unknown>[][]): AnswerLogRow[] {
   const ids = sets.slice(0, 4).map((rows) => new Set(rows.map((r) => Number(r.QuestionID))))
   const answers = new Map<number, AnswerLogRow>()
   for (const row of sets[4] as AnswerLogRow[]) answers.set(Number(row.QuestionID), row)

@@ -735,7 +735,7 @@ describe('practice page: moving to a question whose reply breaks', () => {
       }
       answer(calls[call], fallbacks[calls[call]])
       // the question read ahead is read afresh: drop what was read of 105 before the break
-      ;(vm as unknown as { run: { ahead: Map<number, unknown> } }).run.ahead.clear()
+      ;(vm as unknown as { run: { ahead: { clear(): void } } }).run.ahead.clear()
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
       vi.advanceTimersByTime(40_000)
       await o.page().find('.rq__move--next').trigger('click')
