@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, net, uiState } from '@/platform'
 import { launchedApp, mountIn, flush, routesOnly, THEME } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
-import { scriptedServer } from '@/test/transport'
+import { BROKEN_REPLIES, scriptedServer } from '@/test/transport'
 import QuestionInfo from './index.vue'
 
 const FILES = 'GET /api/question_files/GetListByAll'
@@ -17,7 +17,9 @@ async function panel(props: Record<string, unknown>, isVip = true) {
   const app = launchedApp({ SassID: 7, wxappjson: THEME })
   signIn(app, server, '1001', isVip)
   const w = mountIn(app, QuestionInfo, { props: { wxappjson: THEME, isVip, ...props } })
-  await vi.waitFor(() => expect((w.vm.$data as { isloadquestionfilse: boolean }).isloadquestionfilse).toBe(true))
+  await vi.waitFor(() =>
+    expect((w.vm.$data as { isloadquestionfilse: boolean }).isloadquestionfilse).toBe(true),
+  )
   await flush(20)
   const asked = (path: string) => server.core.log.filter((e) => e.path === path || e.command === path).length
   return { w, server, asked }
@@ -185,6 +187,23 @@ describe('QuestionInfo with a scripted server', () => {
     expect([server.calls(FILES).length, heads(w)]).toEqual([1, ['我的笔记']])
     w.unmount()
   })
+
+  it.each(Object.entries(BROKEN_REPLIES))(
+    'files answered with %s: the failure is said and no answer picture stands in for the analyses',
+    async (_, broken) => {
+      const { app } = scripted({ [FILES]: broken, [PERSON]: broken })
+      const w = mountIn(app, QuestionInfo, {
+        props: { wxappjson: THEME, QuestionID: 5, AnswerImg: '/uploads/sample/answer.png' },
+      })
+      await flush(20)
+      expect(uiState.feedback?.title).toBe('获取数据失败')
+      expect([w.find('.qinfo__answer-img').exists(), w.find('.qinfo__person').exists()]).toEqual([
+        false,
+        false,
+      ])
+      w.unmount()
+    },
+  )
 
   it('draws nothing without the theme record', () => {
     const { app } = scripted({ [FILES]: { msg: '操作成功', data: [] } })
