@@ -1,5 +1,5 @@
-// Picture attachments of an editor: pick, upload each at once, at most `max` pictures counting
-// those still uploading, remove, and wait for the uploads before a save.
+// Picture attachments of an editor: pick, upload each at once, at most `max` pictures (counting
+// those still uploading, or per pick), remove, and wait for the uploads before a save.
 import { reactive, watch } from 'vue'
 import { getApp, ui } from '@/platform'
 import type { QuenloApp } from '@/app/types'
@@ -9,7 +9,10 @@ export interface PictureAttachments {
   readonly imgList: string[]
   /** uploads in flight */
   readonly uploading: number
+  /** resolves once the picked files' uploads have ended */
   chooseImg(): Promise<void>
+  /** uploads `paths` as one pick; resolves once their uploads have ended */
+  add(paths: readonly string[]): Promise<void>
   claerImg(index: number): void
   /** resolves once no upload is in flight */
   settled(): Promise<void>
@@ -35,7 +38,21 @@ export function uploadsEnded(inFlight: () => number): Promise<void> {
   })
 }
 
-export function usePictureAttachments(max = 3): PictureAttachments {
+export interface PictureOptions {
+  max?: number
+  /** `total`: at most `max` pictures held; `pick`: at most `max` files in one pick */
+  limit?: 'total' | 'pick'
+  /** the address stored for an upload's reply; empty drops it */
+  address?: (src: string) => string
+}
+
+export function usePictureAttachments(options: number | PictureOptions = 3): PictureAttachments {
+  const {
+    max = 3,
+    limit = 'total',
+    address = (src: string) => src,
+  } = typeof options === 'number' ? { max: options } : options
+  const held = () => (limit === 'total' ? state.imgList.length + state.uploading : 0)
   const state = reactive({ imgList: [] as string[], uploading: 0 })
   let gen = 0
   let waiters: (() => void)[] = []
@@ -46,16 +63,22 @@ export function usePictureAttachments(max = 3): PictureAttachments {
     w.forEach((f) => f())
   }
 
-  function upload(paths: string[]) {
+  function add(picked: readonly string[]): Promise<void> {
+    const paths = picked.filter(Boolean)
+    if (held() + paths.length > max) {
+      void ui.showToast({ title: `最多可以选${max}张图片`, icon: 'none' })
+      return Promise.resolve()
+    }
     const app = getApp<QuenloApp>()
     const mine = gen
-    for (const path of paths) {
+    const ends = paths.map((path) => {
       state.uploading++
-      app
+      return app
         .uploadFiles(path)
         .then((record) => {
           // the upload helper has told a refused or unreadable reply already
-          if (mine === gen && record?.src) state.imgList.push(record.src)
+          const stored = record?.src ? address(record.src) : ''
+          if (mine === gen && stored) state.imgList.push(stored)
         })
         .catch(() => {
           if (mine === gen) void ui.showToast({ title: FAILED, icon: 'error' })
@@ -64,7 +87,8 @@ export function usePictureAttachments(max = 3): PictureAttachments {
           if (mine === gen) state.uploading--
           wake()
         })
-    }
+    })
+    return Promise.all(ends).then(() => undefined)
   }
 
   return {
@@ -74,25 +98,27 @@ export function usePictureAttachments(max = 3): PictureAttachments {
     get uploading() {
       return state.uploading
     },
-    async chooseImg() {
-      if (state.imgList.length + state.uploading >= max) {
+    chooseImg() {
+      if (limit === 'total' && held() >= max) {
         void ui.showToast({ title: `最多可以上传${max}张图片`, icon: 'none' })
-        return
+        return Promise.resolve()
       }
-      await getApp<QuenloApp>().chooseMedia({
-        count: max,
-        mediaType: ['image'],
-        sourceType: ['album', 'camera'],
-        success: (res) => {
-          const paths = (res.tempFilePaths ?? []).filter(Boolean)
-          if (state.imgList.length + state.uploading + paths.length > max) {
-            void ui.showToast({ title: `最多可以选${max}张图片`, icon: 'none' })
-            return
-          }
-          upload(paths)
-        },
+      return new Promise<void>((resolve) => {
+        let uploads: Promise<void> | undefined
+        getApp<QuenloApp>()
+          .chooseMedia({
+            count: max,
+            mediaType: ['image'],
+            sizeType: ['original', 'compressed'],
+            sourceType: ['album', 'camera'],
+            success: (res) => (uploads = add(res.tempFilePaths ?? [])),
+            complete: () => resolve(uploads),
+          })
+          .then((granted) => granted === false && resolve())
+          .catch(() => resolve())
       })
     },
+    add,
     claerImg(index: number) {
       state.imgList.splice(index, 1)
     },
