@@ -52,8 +52,8 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
     limit = 'total',
     address = (src: string) => src,
   } = typeof options === 'number' ? { max: options } : options
-  const held = () => (limit === 'total' ? state.imgList.length + state.uploading : 0)
   const state = reactive({ imgList: [] as string[], uploading: 0 })
+  const held = () => (limit === 'total' ? state.imgList.length + state.uploading : 0)
   let gen = 0
   let waiters: (() => void)[] = []
   const wake = () => {
