@@ -1,5 +1,5 @@
-// Picture attachments of an editor: pick, upload each at once, at most `max` pictures (counting
-// those still uploading, or per pick), remove, and wait for the uploads before a save.
+// Picture attachments of an editor: pick, upload each at once, at most `max` pictures counting
+// those still uploading and `perPick` in one pick, remove, and wait for the uploads before a save.
 import { reactive, watch } from 'vue'
 import { getApp, ui } from '@/platform'
 import type { QuenloApp } from '@/app/types'
@@ -39,9 +39,12 @@ export function uploadsEnded(inFlight: () => number): Promise<void> {
 }
 
 export interface PictureOptions {
+  /** pictures held, counting those uploading (Infinity: no cap) */
   max?: number
-  /** `total`: at most `max` pictures held; `pick`: at most `max` files in one pick */
-  limit?: 'total' | 'pick'
+  /** files in one pick (default `max`); more are refused */
+  perPick?: number
+  /** a pick that overflows `max` keeps what fits, rather than being refused */
+  trim?: boolean
   /** the address stored for an upload's reply; empty drops it */
   address?: (src: string) => string
 }
@@ -49,11 +52,12 @@ export interface PictureOptions {
 export function usePictureAttachments(options: number | PictureOptions = 3): PictureAttachments {
   const {
     max = 3,
-    limit = 'total',
+    perPick = max,
+    trim = false,
     address = (src: string) => src,
   } = typeof options === 'number' ? { max: options } : options
   const state = reactive({ imgList: [] as string[], uploading: 0 })
-  const held = () => (limit === 'total' ? state.imgList.length + state.uploading : 0)
+  const held = () => state.imgList.length + state.uploading
   let gen = 0
   let waiters: (() => void)[] = []
   const wake = () => {
@@ -64,10 +68,15 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
   }
 
   function add(picked: readonly string[]): Promise<void> {
-    const paths = picked.filter(Boolean)
-    if (held() + paths.length > max) {
-      void ui.showToast({ title: `最多可以选${max}张图片`, icon: 'none' })
+    let paths = picked.filter(Boolean)
+    const room = Math.max(0, max - held())
+    if (paths.length > perPick || (paths.length > room && !trim)) {
+      void ui.showToast({ title: `最多可以选${Math.min(perPick, max)}张图片`, icon: 'none' })
       return Promise.resolve()
+    }
+    if (paths.length > room) {
+      void ui.showToast({ title: `最多可以上传${max}张图片`, icon: 'none' })
+      paths = paths.slice(0, room)
     }
     const app = getApp<QuenloApp>()
     const mine = gen
@@ -99,7 +108,7 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
       return state.uploading
     },
     chooseImg() {
-      if (limit === 'total' && held() >= max) {
+      if (held() >= max) {
         void ui.showToast({ title: `最多可以上传${max}张图片`, icon: 'none' })
         return Promise.resolve()
       }
@@ -107,7 +116,7 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
         let uploads: Promise<void> | undefined
         getApp<QuenloApp>()
           .chooseMedia({
-            count: max,
+            count: Math.min(perPick, max),
             mediaType: ['image'],
             sizeType: ['original', 'compressed'],
             sourceType: ['album', 'camera'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { feedbackProblem, feedbackRecord, fitting } from './feedback'
+import { feedbackProblem, feedbackRecord } from './feedback'
 
 describe('feedback form', () => {
   it.each([
@@ -9,15 +9,6 @@ describe('feedback form', () => {
     [2, '好', ''],
   ])('kind %i with %j: %j', (kind, text, toast) => {
     expect(feedbackProblem(kind, text)).toBe(toast)
-  })
-
-  it.each([
-    [0, 3, 3, false],
-    [6, 3, 3, false],
-    [8, 3, 1, true],
-    [9, 2, 0, true],
-  ])('with %i held, a pick of %i keeps %i', (held, n, kept, dropped) => {
-    expect(fitting(Array(n).fill('f'), held)).toEqual({ kept: Array(kept).fill('f'), dropped })
   })
 
   it('without pictures Notes is empty text', () => {

@@ -13,12 +13,6 @@ export function feedbackProblem(tabindex: number, text: string): string {
   return ''
 }
 
-/** Of a pick, the files that fit beside `held` pictures (uploaded or on their way). */
-export function fitting<T>(picked: readonly T[], held: number): { kept: T[]; dropped: boolean } {
-  const room = Math.max(0, MAX_PICTURES - held)
-  return { kept: picked.slice(0, room), dropped: picked.length > room }
-}
-
 export function feedbackRecord(
   StuID: string,
   tabindex: number,
