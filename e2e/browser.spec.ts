@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, openApp, routes } from './helpers'
+import { SHOTS, launched, expectTop, hookNav, openApp, routes } from './helpers'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
@@ -160,7 +160,7 @@ test('clearing the app storage does not bring the privacy prompt back', async ({
   await page.evaluate(() => localStorage.clear())
   await page.reload()
   await page.waitForFunction(() => !!window.__quenlo?.app)
-  await page.evaluate(() => window.__quenlo.app.$onLaunched)
+  await launched(page)
   await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0)
   await expectTop(page, 'pages/study/study')
 })

@@ -147,7 +147,10 @@ test.beforeEach(async ({ request }) => {
 for (const s of SCREENS)
   for (const kind of Object.keys(BROKEN) as BrokenKind[]) {
     const what = s.more ? 'its next page' : s.reload ? 'a reload' : 'its load'
-    test(`${s.name}: ${what} answered ${kind} keeps what it showed and says so`, async ({ page, request }) => {
+    test(`${s.name}: ${what} answered ${kind} keeps what it showed and says so`, async ({
+      page,
+      request,
+    }) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       await loginAs(page, request, '1001')

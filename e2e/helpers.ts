@@ -20,8 +20,23 @@ export async function openApp(page: Page, hash = '') {
   await page.goto('/' + (hash ? '#' + hash : ''))
   const agree = page.getByRole('button', { name: '同意', exact: true })
   if (await agree.isVisible({ timeout: 3000 }).catch(() => false)) await agree.click()
-  await page.waitForFunction(() => !!window.__quenlo?.app)
-  await page.evaluate(() => window.__quenlo.app.$onLaunched)
+  await launched(page)
+}
+
+/**
+ * Waits until the app on the page has launched. It polls a flag rather than awaiting the launch
+ * promise in one evaluation, which dies with the promise when the start-up replaces its app object.
+ */
+export async function launched(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const app = window.__quenlo?.app as (Hooks['app'] & { __launchedSeen?: boolean }) | undefined
+    if (!app) return false
+    if (app.__launchedSeen === undefined) {
+      app.__launchedSeen = false
+      void app.$onLaunched.then(() => (app.__launchedSeen = true))
+    }
+    return app.__launchedSeen
+  })
 }
 
 export async function routes(page: Page): Promise<string[]> {

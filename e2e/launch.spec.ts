@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { SHOTS, expectTop, openApp } from './helpers'
+import { SHOTS, launched, expectTop, openApp } from './helpers'
 
 type LogEntry = { method: string; path: string; command?: string }
 
@@ -39,7 +39,7 @@ test('the first launch fetches the tenant configuration and its colours reach th
 
   await page.reload()
   await page.waitForFunction(() => !!window.__quenlo?.app)
-  await page.evaluate(() => window.__quenlo.app.$onLaunched)
+  await launched(page)
   expect(await configCalls(page)).toBe(1)
   await expect.poll(() => colour('--MainColor')).toBe('#2F6FED')
 })
@@ -72,7 +72,7 @@ test('a one-tap login started through the application object logs the user in, a
 
   await page.reload()
   await page.waitForFunction(() => !!window.__quenlo?.app)
-  await page.evaluate(() => window.__quenlo.app.$onLaunched)
+  await launched(page)
   const g = await page.evaluate(() => {
     const d = window.__quenlo.app.globalData
     return { StuID: d.StuID, isLogin: d.isLogin, isVip: d.isVip }

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
-import { SHOTS, expectTop, openApp, routes, top } from './helpers'
+import { SHOTS, launched, expectTop, openApp, routes, top } from './helpers'
 
 async function loggedIn(page: Page) {
   return page.evaluate(() => String(window.__quenlo.app.globalData.StuID ?? ''))
@@ -57,7 +57,7 @@ test('one-tap login from the tab prompt lands on the practice home signed in, an
   const id = await loggedIn(page)
   await page.reload()
   await page.waitForFunction(() => !!window.__quenlo?.app)
-  await page.evaluate(() => window.__quenlo.app.$onLaunched)
+  await launched(page)
   expect(await loggedIn(page)).toBe(id)
   await expect(top(page, '.loginmodal')).toHaveCount(0)
 })
@@ -87,7 +87,7 @@ test('phone and text-message code login, with the countdown, survives a reload',
   const id = await loggedIn(page)
   await page.reload()
   await page.waitForFunction(() => !!window.__quenlo?.app)
-  await page.evaluate(() => window.__quenlo.app.$onLaunched)
+  await launched(page)
   await expectTop(page, 'pages/study/study')
   expect(await loggedIn(page)).toBe(id)
 })

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { SHOTS, expectTop, hookNav, loginAs, routes, top } from './helpers'
+import { SHOTS, launched, expectTop, hookNav, loginAs, routes, top } from './helpers'
 
 // What a user of the shell meets at phone size: icons, reload and Back, the address in practice,
 // and scroll bars where nothing is wider. Scroll bars are drawn here, as a browser draws them.
@@ -36,7 +36,7 @@ async function showing(page: Page, QuestionID: number) {
 async function reload(page: Page) {
   await page.reload()
   await page.waitForFunction(() => !!window.__quenlo?.app)
-  await page.evaluate(() => window.__quenlo.app.$onLaunched)
+  await launched(page)
 }
 
 test('the "发布成功" toast draws its icon from the icon font', async ({ page, request }) => {

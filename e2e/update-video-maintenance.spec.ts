@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { SHOTS, expectTop, hookNav, openApp, routes } from './helpers'
+import { SHOTS, launched, expectTop, hookNav, openApp, routes } from './helpers'
 
 type LogEntry = { method: string; path: string; command?: string; StuID?: string }
 
@@ -72,7 +72,7 @@ test('a newer package is offered, downloaded with progress, installed, logged an
   release()
   await restarted
   await page.waitForFunction(() => !!window.__quenlo?.app)
-  await page.evaluate(() => window.__quenlo.app.$onLaunched)
+  await launched(page)
   expect(
     await page.evaluate(
       () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
