@@ -267,6 +267,10 @@ export function createServer(options: ServerOptions = {}): QuenloServer {
         )
         return res.status === 200
       },
+      amountOf(prepayid) {
+        const order = db.first('wxpay_order', { Channel: 'wxpay', PrepayID: prepayid })
+        return order ? Number(order.Amount) || 0 : undefined
+      },
     }),
   )
 

@@ -13,6 +13,8 @@ export interface SimServiceOptions {
   now: () => number
   /** hands a payment notice to the merchant; true when the merchant took it */
   deliverPayNotice?(notice: string): Promise<boolean>
+  /** the amount (fen) the merchant registered with a prepay id, as the payment sheet shows it */
+  amountOf?(prepayid: string): number | undefined
 }
 
 const PHONE = /^1\d{10}$/
@@ -80,6 +82,13 @@ export function simServices(opts: SimServiceOptions): Hono {
       purchasedAt: transactionDate,
     })
     return c.json({ transactionIdentifier, transactionReceipt, transactionDate })
+  })
+
+  sim.post('/wxpay/order', async (c) => {
+    const prepayid = field((await params(c)) ?? {}, 'prepayid')
+    const amount = ID.test(prepayid) ? opts.amountOf?.(prepayid) : undefined
+    if (amount === undefined) return refuse(c, '支付参数错误')
+    return c.json({ amount })
   })
 
   sim.post('/wxpay/pay', async (c) => {

@@ -58,6 +58,8 @@ export interface PaySheetData {
   title: string
   /** the main line: an amount or a product */
   headline: string
+  /** what will be charged, as the payment service holds it ("￥34.90"); '' when it is not known */
+  amount?: string
   lines: { label: string; value: string }[]
   confirmText: string
   confirmColor: string

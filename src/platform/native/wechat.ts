@@ -92,17 +92,31 @@ const loginSim = simulation<Record<string, unknown>, WechatLoginResult>('wechat.
   return { code, errMsg: 'login:ok' }
 })
 
+/** The amount the payment service holds for the prepay id, as "￥34.90"; '' when it cannot say. */
+async function amountText(prepayid: string): Promise<string> {
+  try {
+    const { amount } = await callService<{ amount?: unknown }>('/wxpay/order', { prepayid })
+    const fen = Number(amount)
+    return Number.isFinite(fen) && fen >= 0 ? `￥${(fen / 100).toFixed(2)}` : ''
+  } catch {
+    return ''
+  }
+}
+
 /** Asks the person on the payment sheet; a confirmed payment goes to the payment service. */
 async function confirmAndSettle(
   lines: { label: string; value: string }[],
   order: WxPayOrderInfo,
 ): Promise<boolean | 'unreachable'> {
+  // the sheet shows what will be charged: the amount the merchant registered with the prepay id
+  const amount = await amountText(String(order.prepayid))
   const choice = await askSheet(
     {
       kind: 'wxpay',
       data: {
         title: '微信支付',
         headline: '确认付款',
+        amount,
         lines,
         confirmText: '确认支付',
         confirmColor: '#07c160',
