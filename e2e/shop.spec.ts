@@ -25,7 +25,7 @@ test('1002 buys 月度会员 with "会员立减10元" on the WeChat sheet, whose
   await expect(top(page, '.vipinfo__pay')).toContainText('29.9元购买月度会员')
   await top(page, '.vipinfo__chip').click()
   await page.screenshot({ path: `${SHOTS}/shop-vipinfo-coupons.png` })
-  await top(page, '.vipinfo__card').first().click()
+  await top(page, '.coupons__card').first().click()
   await top(page, '.vipinfo__tick').click()
   await top(page, '.vipinfo__pay').click()
   const confirm = page.locator('.q-pay__confirm')

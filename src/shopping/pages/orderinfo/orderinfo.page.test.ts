@@ -32,7 +32,7 @@ describe('order page', () => {
     expect(sum(w)).toBe('￥39.9')
     expect(w.find('.orderinfo__coupon').text()).toContain('无优惠券可用')
     await w.find('.orderinfo__coupon').trigger('click')
-    expect(w.findAll('.orderinfo__cardrow')).toHaveLength(0)
+    expect(w.findAll('.coupons__card')).toHaveLength(0)
     await w.find('.orderinfo__buy').trigger('click')
     expect(uiState.feedback).toMatchObject({ title: '请阅读《购买协议》' })
     expect(w.find('.orderinfo__address').text()).toContain('漕溪北路 20 号')

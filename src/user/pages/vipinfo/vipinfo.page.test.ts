@@ -43,10 +43,10 @@ describe('membership page', () => {
     expect(payText(w)).toContain('29.9元购买月度会员')
     // "15,25" names neither plan 2 nor plan 5 as a whole element
     await w.find('.vipinfo__chip').trigger('click')
-    expect(w.findAll('.vipinfo__card').map((c) => c.text())).toEqual([
+    expect(w.findAll('.coupons__card').map((c) => c.text())).toEqual([
       expect.stringContaining('会员立减10元'),
     ])
-    await w.find('.vipinfo__close').trigger('click')
+    await w.find('.coupons__close').trigger('click')
     expect(payText(w)).toContain('39.9元购买月度会员')
     expect(w.find('.vipinfo__chip').text()).toBe('请选择优惠券')
   })
