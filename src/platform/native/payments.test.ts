@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { setTransport } from '../net'
 import { wechat, wechatControl } from './wechat'
@@ -30,6 +30,7 @@ function services(merchantTakes = true) {
       secret: DEFAULT_SIM_SECRET,
       now: Date.now,
       deliverPayNotice: async (notice) => (notices.push(notice), merchantTakes),
+      amountOf: (prepayid) => (prepayid === order.prepayid ? 3490 : undefined),
     }),
   )
   setTransport(async (url, init) => {
@@ -40,12 +41,13 @@ function services(merchantTakes = true) {
   return { notices, paths, claims }
 }
 
+/** The payment sheet, once drawn (it waits for the amount the service holds). */
 async function sheet(): Promise<HTMLElement> {
-  await nextTick()
-  await nextTick()
-  const el = document.querySelector<HTMLElement>('#q-frame .q-pay')
-  if (!el) throw new Error('no payment sheet')
-  return el
+  return vi.waitFor(() => {
+    const el = document.querySelector<HTMLElement>('#q-frame .q-pay')
+    if (!el) throw new Error('no payment sheet')
+    return el
+  })
 }
 
 describe('WeChat app payment', () => {
@@ -56,11 +58,12 @@ describe('WeChat app payment', () => {
     const el = await sheet()
     expect(el.textContent).toContain('微信支付')
     expect(el.textContent).toContain(order.prepayid)
+    expect(el.querySelector('.q-pay__amount')?.textContent).toBe('￥34.90')
     el.querySelector<HTMLElement>('.q-pay__confirm')!.click()
     await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' })
     expect(sheetState.open).toBeNull()
 
-    expect(service.paths).toEqual(['/__sim/wxpay/pay'])
+    expect(service.paths).toEqual(['/__sim/wxpay/order', '/__sim/wxpay/pay'])
     expect(service.notices).toHaveLength(1)
     const claims = service.claims(0)
     expect(claims).toMatchObject({ prepayid: order.prepayid, partnerid: order.partnerid })
@@ -69,13 +72,13 @@ describe('WeChat app payment', () => {
     ])
   })
 
-  it('a cancelled payment rejects with the failure record and reaches no service', async () => {
+  it('a cancelled payment rejects with the failure record and pays nothing at the service', async () => {
     document.body.innerHTML = '<div id="q-frame"></div>'
     const service = services()
     const paying = wechat.pay({ provider: 'wxpay', orderInfo: JSON.stringify(order) })
     ;(await sheet()).querySelector<HTMLElement>('.q-pay__cancel')!.click()
     await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail cancel', code: -2 })
-    expect(service.paths).toEqual([])
+    expect(service.paths).toEqual(['/__sim/wxpay/order'])
   })
 
   it('a merchant that misses the notice does not undo a payment; an unreachable service pays nothing', async () => {
