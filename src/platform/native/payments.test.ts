@@ -1,6 +1,5 @@
 import { Hono } from 'hono'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { setTransport } from '../net'
 import { wechat, wechatControl } from './wechat'
 import { iap, iapControl } from './iap'
