@@ -1,19 +1,15 @@
 // Calls on the user's behalf: the word filter, the membership refresh and the start-up page switch.
 import { getApp, getCurrentPages, nav, native, storage, ui } from '@/platform'
 import { Product, User } from '@/api'
-import { isTransport, send, showFailure } from '@/api/reply'
+import { firstRow, isTransport, send, showFailure } from '@/api/reply'
 import { isVipDate } from '@/utils/dates'
 import type { AppState } from '@/types/appState'
 import type { UserRecord } from '@/types/app'
 
-interface ReplyBody {
-  data?: unknown
-  [field: string]: unknown
-}
-
 /** The filter's verdict on a text: a number other than 1 (as a number or digits). */
 const isVerdict = (body: unknown) =>
-  (typeof body === 'number' && Number.isFinite(body)) || (typeof body === 'string' && /^\s*-?\d+\s*$/.test(body))
+  (typeof body === 'number' && Number.isFinite(body)) ||
+  (typeof body === 'string' && /^\s*-?\d+\s*$/.test(body))
 
 /**
  * The word filter: true when the text may be sent. Only the filter's own verdict says the text is
@@ -38,10 +34,9 @@ export async function getuserviptime(StuID: unknown, done?: () => void): Promise
     if (typeof done === 'function') done()
   }
   if (!StuID) return finish()
-  const body = (await new User().GetUserVipTimeByStuID({ StuID })) as ReplyBody | null
-  const sets = body?.data
-  const row = Array.isArray(sets) && Array.isArray(sets[0]) && sets[0].length ? sets[0][0] : undefined
-  if (row && typeof row === 'object') {
+  // a broken reply changes nothing that is stored
+  const row = firstRow<UserRecord>(await new User().GetUserVipTimeByStuID({ StuID }))
+  if (row) {
     const a = getApp<AppState>()
     const end = (row as UserRecord).VipEndTime
     const member = !!end && isVipDate(end)

@@ -2,13 +2,9 @@
 import { getApp, native } from '@/platform'
 import { settings } from '@/config'
 import { User } from '@/api'
+import { rowsOf } from '@/api/reply'
 import { ShareType, valueText, wxShare, type ShareOptions } from '@/utils/share'
 import type { AppState } from '@/types/appState'
-
-interface ReplyBody {
-  data?: unknown
-  [field: string]: unknown
-}
 
 /** The application object's upload, which the share card's picture goes through. */
 interface Uploader {
@@ -16,9 +12,8 @@ interface Uploader {
 }
 
 export async function onShareAppMessage(): Promise<{ title: string; imageUrl: string }> {
-  const body = (await new User().GetWxShareData()) as ReplyBody | null
-  const rows = body?.data
-  if (Array.isArray(rows) && rows.length) {
+  const rows = rowsOf(await new User().GetWxShareData())
+  if (rows?.length) {
     const first = (rows[0] ?? {}) as { Title?: unknown; ImageUrl?: unknown }
     return { title: String(first.Title ?? ''), imageUrl: String(first.ImageUrl ?? '') }
   }
