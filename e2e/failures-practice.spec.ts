@@ -1,5 +1,15 @@
 import { test, expect, type Page } from '@playwright/test'
-import { BROKEN, SHOTS, breakCall, expectTop, hookNav, loginAs, top, type BrokenKind } from './helpers'
+import {
+  BROKEN,
+  SHOTS,
+  breakCall,
+  expectTop,
+  hookNav,
+  loginAs,
+  top,
+  type BrokenKind,
+  pageErrors,
+} from './helpers'
 
 const BANK = 'choice/pages/relquestionindex/relquestionindex'
 const PRACTICE = 'choice/pages/relquestion/relquestion'
@@ -9,13 +19,6 @@ type Row = Record<string, unknown>
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
-
-/** Page errors of the run, to be none. */
-function pageErrors(page: Page): Error[] {
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return errors
-}
 
 async function openBank(page: Page) {
   await hookNav(page, 'navigateTo', `/${BANK}?standardid=101&type=0`)

@@ -1,5 +1,15 @@
 import { test, expect, type Page } from '@playwright/test'
-import { BROKEN, SHOTS, breakCall, expectTop, hookNav, loginAs, top, type BrokenKind } from './helpers'
+import {
+  BROKEN,
+  SHOTS,
+  breakCall,
+  expectTop,
+  hookNav,
+  loginAs,
+  top,
+  type BrokenKind,
+  pageErrors,
+} from './helpers'
 
 const READER = 'question/pages/question/question'
 const REVIEW = 'choice/pages/relnotequestion/relnotequestion'
@@ -7,12 +17,6 @@ const REVIEW = 'choice/pages/relnotequestion/relnotequestion'
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
-
-function pageErrors(page: Page): Error[] {
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return errors
-}
 
 async function open(page: Page, route: string, shown: string) {
   await hookNav(page, 'navigateTo', `/${route}`)

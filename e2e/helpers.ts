@@ -120,3 +120,10 @@ export async function breakCall(page: Page, call: string, kind: BrokenKind, time
     await route.fulfill(BROKEN[kind])
   })
 }
+
+/** The page errors of a test, collected from now on: a journey under broken replies raises none. */
+export function pageErrors(page: Page): Error[] {
+  const errors: Error[] = []
+  page.on('pageerror', (e) => errors.push(e))
+  return errors
+}
