@@ -319,6 +319,26 @@ describe('products, orders and payment of an order', () => {
     ])
     expect((await command('GetUserOderList_zyk', { StuID: '1002' })).data[0]).toEqual([])
   })
+
+  it('lists a membership plan paid on the membership page beside the shop orders', async () => {
+    const { command, db } = setup()
+    const payment = (State: string, CourseOrderID: unknown) =>
+      db.insert('wxpay_order', {
+        StuID: '1002',
+        System_Station_ID: 7,
+        ProductID: 611,
+        ProductName: '月卡会员',
+        CourseOrderID,
+        Amount: 2990,
+        State,
+        PaidTime: '2026-12-30 10:00:00',
+      })
+    payment('已支付', '')
+    payment('待支付', '')
+    payment('已支付', 77)
+    const rows = (await command('GetUserOderList_zyk', { StuID: '1002' }, '1002')).data[0]
+    expect(rows.map((r) => [r.ProductID, r.ProductName, r.Money])).toEqual([[611, '月卡会员', 29.9]])
+  })
 })
 
 describe('addresses', () => {

@@ -454,13 +454,23 @@ export function settleShopOrder(core: ServerCore, orderId: unknown, fen: number)
   core.db.update(SHOP_ORDERS, order.ID, { PayState: 1, PayTime: serverTime(core.now()), Money: fen / 100 })
 }
 
-/** GetUserOderList_zyk: the caller's paid orders with their products. */
+/** GetUserOderList_zyk: the caller's paid shop orders and membership plans, with their products. */
 function paidOrders(ctx: Ctx): unknown[][] {
   const { db } = ctx
   const user = ctx.user!
   const now = ctx.server.now()
-  const rows = db
-    .where(SHOP_ORDERS, { StuID: user.StuID, PayState: 1 })
+  // plans bought on the membership page are settled payments with no shop order behind them
+  const plans = db
+    .where('wxpay_order', { StuID: user.StuID, State: '已支付' })
+    .filter((o) => !o.CourseOrderID)
+    .map((o) => ({
+      ID: `wx${text(o.ID)}`,
+      ProductID: o.ProductID,
+      ProductName: o.ProductName,
+      PayTime: o.PaidTime,
+      Money: Number(((Number(o.Amount) || 0) / 100).toFixed(2)),
+    }))
+  const rows = [...db.where(SHOP_ORDERS, { StuID: user.StuID, PayState: 1 }), ...plans]
     .sort((a, b) => timeOf(b.PayTime) - timeOf(a.PayTime))
     .map((o) => {
       const p = db.byId(PRODUCTS, text(o.ProductID)) ?? {}
