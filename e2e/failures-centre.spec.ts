@@ -9,6 +9,9 @@ import {
   openApp,
   top,
   type BrokenKind,
+  failureShown,
+  noSpinner,
+  pageErrors,
 } from './helpers'
 
 const STUDY = 'pages/study/study'
@@ -17,16 +20,6 @@ const INDEX = 'pages/index/index'
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
-
-/** Page errors of the run, to be none. */
-function pageErrors(page: Page): Error[] {
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return errors
-}
-
-const failureShown = (page: Page) => expect(page.locator('.q-toast')).toContainText('获取数据失败')
-const noSpinner = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
 
 async function toTab(page: Page, text: string, route: string) {
   await top(page, '.tabbar__item').filter({ hasText: text }).click()

@@ -9,6 +9,8 @@ import {
   top,
   type BrokenKind,
   pageErrors,
+  failureShown,
+  noSpinner,
 } from './helpers'
 
 const BANK = 'choice/pages/relquestionindex/relquestionindex'
@@ -59,9 +61,6 @@ async function roundTrip(page: Page, sort: number) {
   await hookNav(page, 'navigateBack', '')
   await expectTop(page, BANK)
 }
-
-const failureShown = (page: Page) => expect(page.locator('.q-toast')).toContainText('获取数据失败')
-const noSpinner = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
 
 /** Each screen: how it is first shown, then shown again with `call` broken. */
 const screens: {

@@ -127,3 +127,8 @@ export function pageErrors(page: Page): Error[] {
   page.on('pageerror', (e) => errors.push(e))
   return errors
 }
+
+/** A load that got no usable reply says so. */
+export const failureShown = (page: Page) => expect(page.locator('.q-toast')).toContainText('获取数据失败')
+/** The loading layer is gone. */
+export const noSpinner = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
