@@ -1,6 +1,7 @@
 // Launch and show of the application object: the tenant, the restore of the stored state, the
 // window, the tenant configuration with its theme, the feature switches, the forum tab and push.
 import { native, nav, storage, system, ui, type Query, type SystemInfo } from '@/platform'
+import { firstSet, rowsOf } from '@/api/reply'
 import { appApis } from './apis'
 import { agreementItem, PRIVACY_AGREEMENT, USER_AGREEMENT } from './login'
 import { util } from '@/utils/util'
@@ -126,10 +127,8 @@ function releaseThemeListeners(app: QuenloApp): void {
 /** The app's version information and the server's version record for it. */
 async function fetchVersionRecord(): Promise<VersionAnswer> {
   const info = (await util.GetAppVersionInfo()) as VersionAnswer['info']
-  const reply = (await appApis().common.GetSysVersionInfo({ BusID: info.versionCode })) as
-    { data?: unknown } | undefined
-  const rows = reply?.data
-  return { info, version: Array.isArray(rows) && rows.length ? (rows[0] as { Json?: unknown }) : undefined }
+  const rows = rowsOf<{ Json?: unknown }>(await appApis().common.GetSysVersionInfo({ BusID: info.versionCode }))
+  return { info, version: rows?.[0] }
 }
 
 const pushInstalled = new WeakSet<object>()
@@ -256,10 +255,9 @@ export const launchMembers: LaunchMembers & ThisType<QuenloApp> = {
     configReply.catch(() => {}) // awaited below, after the agreements
     for (const item of await Promise.all(agreements)) if (item) this.globalData.privacyItems.push(item)
 
-    const reply = (await configReply) as { data?: unknown } | undefined
-    const rows = reply?.data
-    if (Array.isArray(rows) && rows.length) {
-      const record = (rows[0] ?? {}) as AppInfoRecord
+    const rows = rowsOf<AppInfoRecord>(await configReply)
+    if (rows?.length) {
+      const record = rows[0]
       if (!record.wxappJson) {
         void ui.showModal({ title: '提示', content: '系统信息错误，请联系管理员', showCancel: false })
         return
@@ -294,13 +292,8 @@ export const launchMembers: LaunchMembers & ThisType<QuenloApp> = {
   async latexcofigfunc() {
     const cached = IsStorageSyncExpire('applatexlablebankdata')
     if (cached !== null && cached !== undefined) return
-    const reply = (await appApis().product.GetLatexLableBank({
-      System_Station_ID: this.globalData.SassID,
-    })) as { data?: unknown } | undefined
-    const sets = reply?.data
-    if (Array.isArray(sets) && sets.length && Array.isArray(sets[0])) {
-      AddSotrageSyncExpire('applatexlablebankdata', labelBankEntries(sets[0]), 1440)
-    }
+    const rows = firstSet(await appApis().product.GetLatexLableBank({ System_Station_ID: this.globalData.SassID }))
+    if (rows) AddSotrageSyncExpire('applatexlablebankdata', labelBankEntries(rows), 1440)
   },
 
   async loadElementState(versions = fetchVersionRecord()) {

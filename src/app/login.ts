@@ -4,6 +4,7 @@
 import { native, nav, storage, ui } from '@/platform'
 import { tokenLogin } from '@/utils/token'
 import { services } from '@/services'
+import { rowsOf } from '@/api/reply'
 import { appApis } from './apis'
 import { storedCountsAsTrue } from './state'
 import type { PrivacyItem } from '@/types/app'
@@ -75,17 +76,17 @@ export async function agreementItem(
   app: QuenloApp,
   { BusType, title }: { BusType: string; title: string },
 ): Promise<PrivacyItem | null> {
-  const reply = (await appApis().product.GetHeadImg({
-    System_Station_ID: app.globalData.SassID,
-    BusType,
-    StuID: app.globalData.StuID,
-    IsValid: 1,
-    Type: -1,
-  })) as { data?: unknown } | undefined
-  const rows = reply?.data
-  if (!Array.isArray(rows) || !rows.length) return null
+  const rows = rowsOf(
+    await appApis().product.GetHeadImg({
+      System_Station_ID: app.globalData.SassID,
+      BusType,
+      StuID: app.globalData.StuID,
+      IsValid: 1,
+      Type: -1,
+    }),
+  )
+  if (!rows?.length) return null
   const kept = rows
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
     .map((r) =>
       typeof r.HeadImg === 'string' && r.HeadImg.includes('.png')
         ? { ...r, HeadImg: r.HeadImg.replaceAll('.png_zol', '.png') }

@@ -1,5 +1,6 @@
 // Pictures of every editor: the permission gate, the platform's picture picker and the upload of
 // one picture file to the server, which answers with the picture's address.
+import { replyData } from '@/api/reply'
 import { native, net, ui } from '@/platform'
 import { config } from '@/config'
 import type { ChooseImageOptions, ChooseMediaOptions } from '@/platform'
@@ -40,7 +41,7 @@ function pickerOptions(options: PickerOptions): ChooseImageOptions {
 
 function uploadRecordOf(body: string): UploadRecord | undefined {
   try {
-    const data = (JSON.parse(body) as { data?: unknown } | null)?.data as Partial<UploadRecord> | undefined
+    const data = replyData<Partial<UploadRecord>>(JSON.parse(body))
     if (data && typeof data === 'object' && typeof data.src === 'string' && data.src && data.src !== NO_FILE)
       return data as UploadRecord
   } catch {
