@@ -105,6 +105,15 @@ describe('AddDiscuss', () => {
     await vi.waitFor(() => expect(toast()).toBe('系统出错，请重新上传'))
   })
 
+  it('a tap on the dimmed page closes the sheet; a tap on the sheet does not', async () => {
+    const { w } = sheet({})
+    await w.find('.adddiscuss__input').trigger('click')
+    await w.find('.adddiscuss').trigger('click')
+    expect(w.emitted('clearmodel')).toBeUndefined()
+    await w.find('.van-overlay').trigger('click')
+    expect(w.emitted('clearmodel')).toHaveLength(1)
+  })
+
   it('three pictures at most, counting those attached', async () => {
     const { w } = sheet({
       [UPLOAD]: (() => {
