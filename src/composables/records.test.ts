@@ -9,7 +9,6 @@ import {
   labelItems,
   limitRefusal,
   pictureList,
-  picksThatFit,
   resolveLabels,
 } from './records'
 
@@ -113,16 +112,6 @@ describe('label resolution', () => {
 })
 
 describe('pictures', () => {
-  it.each([
-    ['three into an empty note', 0, ['a', 'b', 'c'], ['a', 'b', 'c'], false],
-    ['two held, two picked: the first fits', 2, ['a', 'b'], ['a'], true],
-    ['full', 3, ['a'], [], true],
-    ['repeats dropped', 0, ['a', 'a', 'b'], ['a', 'b'], false],
-    ['four at once keep the first three', 0, ['a', 'b', 'c', 'd'], ['a', 'b', 'c'], true],
-  ])('%s', (_, held, picked, take, cut) => {
-    expect(picksThatFit(held, picked)).toEqual({ take, cut })
-  })
-
   it.each([
     ['null', []],
     ['', []],

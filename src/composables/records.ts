@@ -123,16 +123,6 @@ export function pictureList(v: unknown): string[] {
 /** An uploaded address as it is shown and saved. */
 export const storedAddress = (src: string): string => src.replace(/\.png_zol/g, '.png')
 
-/**
- * Which of the picked files join a note that shows `held` pictures (uploaded or on the way):
- * repeats dropped, and no more than fit into three; `cut` when some were left out.
- */
-export function picksThatFit(held: number, picked: readonly string[]): { take: string[]; cut: boolean } {
-  const unique = [...new Set(picked.filter(Boolean))]
-  const room = Math.max(0, MAX_PICTURES - held)
-  return { take: unique.slice(0, room), cut: unique.length > room }
-}
-
 /** A log row sorted into its kind, with its lists made ready for the page. */
 export function recordOf(
   raw: unknown,

@@ -1,6 +1,7 @@
-// Picture attachments of an editor: pick, upload each at once, at most `max` pictures counting
-// those still uploading and `perPick` in one pick, remove, and wait for the uploads before a save.
-import { reactive, watch } from 'vue'
+// Picture attachments of an editor: pick, upload, at most `max` pictures counting those still
+// uploading and `perPick` in one pick, remove, fill from a saved record, and wait for the uploads
+// before a save. By default a pick's files upload all at once; `batch` uploads them one by one.
+import { reactive } from 'vue'
 import { getApp, ui } from '@/platform'
 import type { QuenloApp } from '@/app/types'
 
@@ -16,27 +17,14 @@ export interface PictureAttachments {
   claerImg(index: number): void
   /** resolves once no upload is in flight */
   settled(): Promise<void>
+  /** holds these stored addresses (a saved record's); uploads on their way are dropped */
+  fill(addresses: readonly string[]): void
   clear(): void
 }
 
 /** What a failed upload says (the upload helper's own text for a refused one). */
 export const UPLOAD_FAILED = '系统出错，请重新上传'
 const FAILED = UPLOAD_FAILED
-
-/**
- * Resolves once no upload is in flight, as `inFlight` counts them: a save that carries pictures
- * waits for it, so a picture still on its way is saved with the rest and never lost.
- */
-export function uploadsEnded(inFlight: () => number): Promise<void> {
-  if (!inFlight()) return Promise.resolve()
-  return new Promise((done) => {
-    const stop = watch(inFlight, (n) => {
-      if (n) return
-      stop()
-      done()
-    })
-  })
-}
 
 export interface PictureOptions {
   /** pictures held, counting those uploading (Infinity: no cap) */
@@ -47,6 +35,27 @@ export interface PictureOptions {
   trim?: boolean
   /** the address stored for an upload's reply; empty drops it */
   address?: (src: string) => string
+  /**
+   * A pick is one batch, uploaded one file after another in pick order, its repeats dropped and
+   * cut to the room left ("最多可以选N张图片"). 'append': each address joins the end as it arrives,
+   * and a failed upload is said and the next goes on. 'front': the batch joins ahead of the held
+   * pictures once it ended, and a failed upload is said and drops the batch.
+   */
+  batch?: 'append' | 'front'
+}
+
+/**
+ * Which of the picked files join `held` pictures (uploaded or on their way) under `max`:
+ * repeats dropped, the first that fit; `cut` when some were left out.
+ */
+export function picksThatFit(
+  held: number,
+  picked: readonly string[],
+  max: number,
+): { take: string[]; cut: boolean } {
+  const unique = [...new Set(picked.filter(Boolean))]
+  const room = Math.max(0, max - held)
+  return { take: unique.slice(0, room), cut: unique.length > room }
 }
 
 export function usePictureAttachments(options: number | PictureOptions = 3): PictureAttachments {
@@ -55,6 +64,7 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
     perPick = max,
     trim = false,
     address = (src: string) => src,
+    batch,
   } = typeof options === 'number' ? { max: options } : options
   const state = reactive({ imgList: [] as string[], uploading: 0 })
   const held = () => state.imgList.length + state.uploading
@@ -67,7 +77,45 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
     w.forEach((f) => f())
   }
 
+  const storedOf = (record: { src?: string } | undefined) => (record?.src ? address(record.src) : '')
+
+  async function addBatch(picked: readonly string[]): Promise<void> {
+    const { take, cut } = picksThatFit(held(), picked, max)
+    if (cut) void ui.showToast({ title: `最多可以选${max}张图片`, icon: 'none' })
+    if (!take.length) return
+    const app = getApp<QuenloApp>()
+    const mine = gen
+    const got: string[] = []
+    state.uploading += take.length
+    for (const path of take) {
+      let stored = ''
+      try {
+        stored = storedOf(await app.uploadFiles(path))
+      } catch {
+        if (mine !== gen) return
+        void ui.showToast({ title: FAILED, icon: 'error' })
+        if (batch === 'front') {
+          state.uploading -= take.length
+          return wake()
+        }
+      }
+      if (mine !== gen) return
+      if (batch === 'front') {
+        if (stored) got.push(stored)
+        continue
+      }
+      if (stored) state.imgList.push(stored)
+      state.uploading--
+      wake()
+    }
+    if (batch !== 'front') return
+    state.imgList.splice(0, state.imgList.length, ...[...got, ...state.imgList].slice(0, max))
+    state.uploading -= take.length
+    wake()
+  }
+
   function add(picked: readonly string[]): Promise<void> {
+    if (batch) return addBatch(picked)
     let paths = picked.filter(Boolean)
     const room = Math.max(0, max - held())
     if (paths.length > perPick || (paths.length > room && !trim)) {
@@ -86,7 +134,7 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
         .uploadFiles(path)
         .then((record) => {
           // the upload helper has told a refused or unreadable reply already
-          const stored = record?.src ? address(record.src) : ''
+          const stored = storedOf(record)
           if (mine === gen && stored) state.imgList.push(stored)
         })
         .catch(() => {
@@ -134,11 +182,14 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
     settled() {
       return state.uploading ? new Promise<void>((done) => waiters.push(done)) : Promise.resolve()
     },
-    clear() {
-      gen++
-      state.imgList.splice(0)
-      state.uploading = 0
-      wake()
-    },
+    fill,
+    clear: () => fill([]),
+  }
+
+  function fill(addresses: readonly string[]): void {
+    gen++
+    state.imgList.splice(0, state.imgList.length, ...addresses)
+    state.uploading = 0
+    wake()
   }
 }

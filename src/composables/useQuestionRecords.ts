@@ -6,11 +6,11 @@
 import { reactive } from 'vue'
 import { getApp, nav, ui } from '@/platform'
 import { Product } from '@/api'
-import { SUCCESS, failureText, firstSet, isSaved, isTransport, send } from '@/api/reply'
+import { BUSY, SUCCESS, firstSet, isSaved, sayRefused, send } from '@/api/reply'
 import { services } from '@/services'
 import { AddSotrageSyncExpire, IsStorageSyncExpire } from '@/utils/expire'
-import { latestOnly } from '@/utils/latestOnly'
-import { uploadsEnded } from './usePictureAttachments'
+import { usePictureAttachments } from './usePictureAttachments'
+import { SYS_LABELS_KEY, USER_LABELS_KEY, useRecordLabels } from './recordLabels'
 import type { QuenloApp } from '@/app/types'
 import type { LabelItem, LimitedKind, RecordCounters, RecordRow } from '@/types/records'
 import {
@@ -18,22 +18,15 @@ import {
   cachedCounters,
   countersFromRows,
   emptyCounters,
-  labelItems,
   limitRefusal,
-  picksThatFit,
+  MAX_PICTURES,
   recordOf,
-  resolveLabels,
-  sameId,
   storedAddress,
 } from './records'
 
-export { SUCCESS }
-/** what a refused write without a message of its own says */
-export const BUSY = '操作繁忙，请稍后再试！'
+/** BUSY: what a refused write without a message of its own says */
+export { BUSY, SUCCESS, SYS_LABELS_KEY, USER_LABELS_KEY }
 export const COUNTERS_KEY = 'userwronglognumdata'
-export const SYS_LABELS_KEY = 'systemlabellistdata'
-export const USER_LABELS_KEY = 'userlabellistdata'
-const LABEL_MINUTES = 2880
 const COUNTER_MINUTES = 30
 export const VIP_ROUTE = '/user/pages/vipinfo/vipinfo'
 export const UNLOCK_TEXT = '此内容需要解锁后才能查看，是否立即解锁。'
@@ -47,18 +40,6 @@ const api = new Product()
 
 function app(): QuenloApp {
   return getApp<QuenloApp>()
-}
-
-/** A cached own label names its user, or was cached without one. */
-function ownedBy(row: unknown, StuID: string): boolean {
-  const owner = (row as { StuID?: unknown } | null)?.StuID
-  return owner === undefined || owner === null || String(owner) === StuID
-}
-
-/** A write that did not go through says why: the server's reason, or the busy text; a lost call was said already. */
-function sayRefused(reply: unknown): void {
-  if (!isTransport(reply))
-    void ui.showToast({ title: failureText(reply, BUSY), icon: 'none', duration: 2000 })
 }
 
 function newId(reply: unknown): number {
@@ -92,7 +73,8 @@ export interface RecordsOptions {
 export type QuestionRecords = ReturnType<typeof useQuestionRecords>
 
 export function useQuestionRecords(options: RecordsOptions = {}) {
-  const pictures = latestOnly()
+  // each picture joins the row as soon as the server has it
+  const pictures = usePictureAttachments({ max: MAX_PICTURES, batch: 'append', address: storedAddress })
   let cutTimer: ReturnType<typeof setTimeout> | undefined
 
   const state = reactive({
@@ -113,9 +95,13 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     BusNotesType: -1 as -1 | 0,
     BusNotes: '',
     /** the note's pictures: uploaded addresses only, which are what is saved */
-    uploadImgList: [] as string[],
+    get uploadImgList(): readonly string[] {
+      return pictures.imgList
+    },
     /** pictures of the last picks still on their way */
-    uploading: 0,
+    get uploading(): number {
+      return pictures.uploading
+    },
     busy: { favourite: false, mark: false, cut: false, note: false, labels: false },
     onCut: options.onCut as (() => void) | undefined,
     onFavourite: options.onFavourite as ((QuestionID: number, by: 1 | -1) => void) | undefined,
@@ -134,6 +120,8 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     if (kind === 'favourite') state.favoriteList = list
     else state.markList = list
   }
+
+  const { getlabels, clearLabelFlags, openLabels, ...labels } = useRecordLabels(state, user)
 
   /** True when the action may go on; otherwise the limit dialog opens. */
   function logLimitCheck(kind: LimitedKind): boolean {
@@ -160,43 +148,6 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     storeCounters()
   }
 
-  async function loadLabelList(kind: 'sys' | 'user'): Promise<void> {
-    const list = kind === 'sys' ? state.syslabellist : state.userlabellist
-    if (list.length) return
-    const key = kind === 'sys' ? SYS_LABELS_KEY : USER_LABELS_KEY
-    const { StuID, System_Station_ID } = user()
-    let rows: unknown = IsStorageSyncExpire(key)
-    // an own-label list cached for another user is not this user's
-    if (kind === 'user' && Array.isArray(rows) && rows.some((r) => !ownedBy(r, StuID))) rows = null
-    if (!Array.isArray(rows)) {
-      if (kind === 'user' && !StuID) return
-      const reply = await send(
-        kind === 'sys'
-          ? api.GetSystemLabelList_zyk({ System_Station_ID })
-          : api.Getuserlabellist_zyk({ StuID, System_Station_ID }),
-      )
-      // a broken reply is no list of labels: nothing cached, asked again next time
-      rows = firstSet(reply)
-      if (!Array.isArray(rows)) return
-      AddSotrageSyncExpire(key, rows, LABEL_MINUTES)
-    }
-    const items = labelItems(rows, kind)
-    if (kind === 'sys') state.syslabellist = items
-    else state.userlabellist = items
-    relabel()
-  }
-
-  /** Both label lists, each only while it is empty. */
-  function getlabels(): Promise<void> {
-    return Promise.all([loadLabelList('sys'), loadLabelList('user')]).then(() => undefined)
-  }
-
-  /** Labels that arrived after the records are tied to them now. */
-  function relabel(): void {
-    for (const row of [...state.markList, ...state.favoriteList])
-      row.selectlabellist = resolveLabels(row, state.syslabellist, state.userlabellist)
-  }
-
   /**
    * A visit of a question begins: another question's lists, editor and picker go at once, and
    * the buttons wait for this question's records (`setRecords`).
@@ -206,7 +157,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     closeEditor()
     state.isShowAddLabel = 0
     clearLabelFlags()
-    pictures.drop()
+    pictures.clear()
     if (cutTimer !== undefined) clearTimeout(cutTimer)
     cutTimer = undefined
     state.QuestionID = QuestionID
@@ -215,8 +166,6 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     state.favoriteList = []
     state.notesList = []
     state.cutList = []
-    state.uploading = 0
-    state.uploadImgList = []
   }
 
   /**
@@ -241,11 +190,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     state.favoriteList = sorted['收藏']
     state.notesList = sorted['笔记']
     state.cutList = sorted['斩题']
-    if (!editing) {
-      pictures.drop()
-      state.uploading = 0
-      state.uploadImgList = [...(state.notesList[0]?.ContentImg ?? [])]
-    }
+    if (!editing) pictures.fill(state.notesList[0]?.ContentImg ?? [])
   }
 
   // ---- favourite, mark, cut ----
@@ -368,9 +313,7 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
   function openNotes(): void {
     if (!logLimitCheck('note')) return
     const note = state.notesList[0]
-    pictures.drop()
-    state.uploading = 0
-    state.uploadImgList = [...(note?.ContentImg ?? [])]
+    pictures.fill(note?.ContentImg ?? [])
     state.BusNotes = note?.Content ?? ''
     state.BusNotesType = 0
   }
@@ -395,8 +338,8 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     const note = state.notesList[0]
     try {
       // pictures still on their way are saved with the note; a move meanwhile closed the editor
-      if (state.uploading) {
-        await uploadsEnded(() => state.uploading)
+      if (pictures.uploading) {
+        await pictures.settled()
         if (state.QuestionID !== QuestionID || state.BusNotesType !== 0) return
       }
       const images = [...state.uploadImgList]
@@ -433,127 +376,8 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     }
   }
 
-  /** Picks pictures; the promise ends when the pick's uploads have. */
-  function chooseImg(): Promise<void> {
-    const held = state.uploadImgList.length + state.uploading
-    if (held >= 3) {
-      void ui.showToast({ title: '最多可以选3张图片', icon: 'none' })
-      return Promise.resolve()
-    }
-    return new Promise((resolve) => {
-      let uploads: Promise<void> | undefined
-      app()
-        .chooseMedia({
-          count: 3,
-          mediaType: ['image'],
-          sizeType: ['original', 'compressed'],
-          sourceType: ['album', 'camera'],
-          success: (res) => (uploads = uploadImg(res.tempFilePaths ?? [])),
-          complete: () => resolve(uploads),
-        })
-        .then((granted) => granted === false && resolve())
-        .catch(() => resolve())
-    })
-  }
-
-  /** Uploads one after another; each arrives in the row as soon as the server has it. */
-  async function uploadImg(picked: readonly string[]): Promise<void> {
-    const { take, cut } = picksThatFit(state.uploadImgList.length + state.uploading, picked)
-    if (cut) void ui.showToast({ title: '最多可以选3张图片', icon: 'none' })
-    if (!take.length) return
-    const ticket = pictures.take()
-    state.uploading += take.length
-    for (const path of take) {
-      let src = ''
-      try {
-        src = (await app().uploadFiles(path))?.src ?? ''
-      } catch {
-        void ui.showToast({ title: '系统出错，请重新上传', icon: 'error' })
-      }
-      if (!ticket.current) return
-      state.uploading -= 1
-      if (src) state.uploadImgList = [...state.uploadImgList, storedAddress(src)]
-    }
-  }
-
   function delImg(index: number): void {
-    if (index < 0 || index >= state.uploadImgList.length) return
-    state.uploadImgList = state.uploadImgList.filter((_, i) => i !== index)
-  }
-
-  // ---- labels ----
-
-  function clearLabelFlags(): void {
-    for (const l of [...state.syslabellist, ...state.userlabellist]) {
-      l.isActive = false
-      l.isHide = false
-    }
-  }
-
-  /** Opens the picker for the mark (1) or the favourite (2) with exactly its labels chosen. */
-  function openLabels(which: 1 | 2): void {
-    const chosen = (which === 1 ? state.markList : state.favoriteList)[0]?.selectlabellist ?? []
-    const has = (l: LabelItem) => chosen.some((c) => c.Type === l.Type && sameId(c.ID, l.ID))
-    for (const l of [...state.syslabellist, ...state.userlabellist]) {
-      l.isHide = false
-      l.isActive = has(l)
-    }
-    state.isShowAddLabel = which
-  }
-
-  function hideAddLabelmodel(): void {
-    clearLabelFlags()
-    state.isShowAddLabel = 0
-  }
-
-  async function submitselectlabeldata(event: unknown): Promise<void> {
-    if (state.busy.labels) return
-    const which = state.isShowAddLabel
-    const record = which === 1 ? state.markList[0] : which === 2 ? state.favoriteList[0] : undefined
-    if (!record || !(Number(record.ID) >= 1)) {
-      void ui.showToast({ title: '操作错误！', icon: 'none' })
-      return
-    }
-    const given = (event as { detail?: unknown } | null)?.detail ?? event
-    const chosen = (Array.isArray(given) ? given : []).filter(
-      (l): l is LabelItem => !!l && (l.Type === 'sys' || l.Type === 'user'),
-    )
-    if (!chosen.length) return
-    const { StuID, System_Station_ID } = user()
-    const links = chosen.map((l) => ({
-      StuID,
-      System_Station_ID,
-      Type: '用户记录',
-      BusType: l.Type === 'sys' ? '系统' : '个人',
-      LogID: record.ID,
-      CatalogID: l.ID,
-    }))
-    state.busy.labels = true
-    try {
-      const reply = await send(api.updatedSysUserBookCataloglog2({ Content: JSON.stringify(links) }))
-      if (!isSaved(reply)) return sayRefused(reply)
-      const labels = chosen.map((l) => ({ ...l, isActive: false, isHide: false }))
-      record.selectlabellist = labels
-      record.userlabelids = labels.filter((l) => l.Type === 'user').map((l) => String(l.ID))
-      record.syslabelids = labels.filter((l) => l.Type === 'sys').map((l) => String(l.ID))
-      if (state.isShowAddLabel === which) hideAddLabelmodel()
-    } finally {
-      state.busy.labels = false
-    }
-  }
-
-  /** A new own label from the picker joins the end of the list and the cache. */
-  function upuserlabeldata(event: unknown): void {
-    const label = (event as { detail?: unknown } | null)?.detail ?? event
-    const [item] = labelItems([label], 'user')
-    if (!item || state.userlabellist.some((l) => sameId(l.ID, item.ID))) return
-    state.userlabellist.push(item)
-    const { StuID } = user()
-    AddSotrageSyncExpire(
-      USER_LABELS_KEY,
-      state.userlabellist.map((l) => ({ ID: l.ID, Name: l.Name, StuID })),
-      LABEL_MINUTES,
-    )
+    if (index >= 0 && index < pictures.imgList.length) pictures.claerImg(index)
   }
 
   // ---- the record buttons ----
@@ -576,15 +400,10 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     }
   }
 
-  /** The labels the picker starts from: the open record's. */
-  function selectlist(): LabelItem[] {
-    const which = state.isShowAddLabel
-    return (which === 1 ? state.markList : which === 2 ? state.favoriteList : [])[0]?.selectlabellist ?? []
-  }
-
-  /** The page leaves: nothing late lands and no move is made. */
+  /** The page leaves: nothing late lands, no move is made and a save still waiting sends nothing. */
   function dispose(): void {
-    pictures.drop()
+    closeEditor()
+    pictures.clear()
     if (cutTimer !== undefined) clearTimeout(cutTimer)
     cutTimer = undefined
   }
@@ -600,14 +419,16 @@ export function useQuestionRecords(options: RecordsOptions = {}) {
     clearmark: () => removeMark('mark'),
     changeNotes,
     saveCollectAndNote,
-    chooseImg,
-    uploadImg,
+    /** Picks pictures; the promise ends when the pick's uploads have. */
+    chooseImg: () => pictures.chooseImg(),
+    /** Uploads one after another; each arrives in the row as soon as the server has it. */
+    uploadImg: (picked: readonly string[]) => pictures.add(picked),
     delImg,
     openLabels,
-    hideAddLabelmodel,
-    submitselectlabeldata,
-    upuserlabeldata,
-    selectlist,
+    hideAddLabelmodel: labels.hideAddLabelmodel,
+    submitselectlabeldata: labels.submitselectlabeldata,
+    upuserlabeldata: labels.upuserlabeldata,
+    selectlist: labels.selectlist,
     dispose,
   })
 }

@@ -18,8 +18,12 @@ const PNG = new Uint8Array([
   137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0,
 ])
 
-/** 1001 on the local server, the word filter on; `failing` names commands whose requests fail in transit. */
+/**
+ * 1001 on the local server, the word filter on; `failing` names commands whose requests fail in
+ * transit; after `holdUploads()` uploads wait for the release it gives.
+ */
 async function open(failing: string[] = []) {
+  let uploadsWait: Promise<void> | undefined
   const server = localServer()
   const app = createAppObject()
   Object.assign(app.globalData, { SassID: 7, appInfo: { Parm2: 1 } })
@@ -33,6 +37,7 @@ async function open(failing: string[] = []) {
     const body = typeof init?.body === 'string' ? init.body : ''
     sent.push(String(url).split('?')[0] + ' ' + body)
     if (failing.some((c) => body.includes(c) || String(url).includes(c))) throw new TypeError('network down')
+    if (uploadsWait && String(url).includes('LayuiUpImg')) await uploadsWait
     return server.fetch(new Request(new URL(url, 'http://127.0.0.1'), init))
   })
   const w = mountShell(app)
@@ -43,7 +48,12 @@ async function open(failing: string[] = []) {
   await until(() => expect(page().find('[data-field="SchoolName"]').text()).toContain('江南理工学院'), SLOW)
   await flush()
   const saves = () => sent.filter((s) => s.includes('UpdataUserInfoGiveVip'))
-  return { server, app, w, page, saves }
+  const holdUploads = () => {
+    let release!: () => void
+    uploadsWait = new Promise<void>((r) => (release = r))
+    return release
+  }
+  return { server, app, w, page, saves, holdUploads }
 }
 
 /** Toasts shown from now on: the home tab below may cover one with its loading at once. */
@@ -116,6 +126,34 @@ describe('profile editor', () => {
     expect(app.globalData.SysUserInfo?.UserNick).toBe('许同学')
     await page().find('.profile__save').trigger('click')
     await until(() => expect(saves()).toHaveLength(2), SLOW)
+    w.unmount()
+  })
+
+  it('an avatar upload that could not be sent is said and the avatar stays', async () => {
+    const { w, page } = await open(['LayuiUpImg'])
+    mediaControl.injectFiles([new File([PNG], 'me.png', { type: 'image/png' })])
+    await page().find('.profile__avatar').trigger('click')
+    await page().find('.photoperm__allow').trigger('click')
+    await until(() => expect(uiState.feedback?.title).toBe('系统出错，请重新上传'))
+    expect(page().find('.profile__avatar-img').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('a save tapped while the avatar uploads waits for it and saves it', async () => {
+    const { server, w, page, saves, holdUploads } = await open()
+    await pickAvatar(page)
+    const first = page().find('.profile__avatar-img').attributes('src')
+    const release = holdUploads()
+    mediaControl.injectFiles([new File([PNG, PNG], 'new.png', { type: 'image/png' })])
+    await page().find('.profile__avatar').trigger('click')
+    await flush()
+    await page().find('.profile__save').trigger('click')
+    await flush(10)
+    expect(saves()).toEqual([])
+    release()
+    await until(() => expect(saves()).toHaveLength(1), SLOW)
+    const saved = server.core.db.first('sys_users', { StuID: '1001' })!.HeadImg
+    expect([saved === first, saved]).toEqual([false, expect.stringMatching(/^\/uploads\/\w+\.png$/)])
     w.unmount()
   })
 
