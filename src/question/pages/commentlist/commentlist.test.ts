@@ -4,11 +4,13 @@ import { answerModal, nav, net, ui } from '@/platform'
 import { THEME, flush, launchedApp, mountShell } from '@/test/frame'
 import { localServer, signIn } from '@/test/localServer'
 import { boardRoute } from '@/pages/school/school'
+import type { PreparedRow } from '@/community/rules'
 import {
   boardOfType,
   get2Fields,
   pageRows,
   resetChange,
+  rowThread,
   type ListState,
   type SearchState,
 } from './commentlist'
@@ -79,6 +81,15 @@ describe('board list rules', () => {
   ])('%s', (_, tap, over, want) => {
     const s: SearchState = { tabIndex: 0, orderttype: 1, inputValue: '复试', seacherValue: '复试', ...over }
     expect(resetChange(tap, s)).toEqual(want)
+  })
+
+  it('a post opens its own detail; its first comment opens the post’s detail at that comment', () => {
+    const post = { ID: 8, BusID: 1, PID: 0 } as PreparedRow
+    const first = { ID: 9, BusID: 1, PID: 8 } as PreparedRow
+    expect([rowThread(2, post, false), rowThread(2, first, true)]).toEqual([
+      '/question/pages/discusscomment/discusscomment?type=2&pid=1&id=8',
+      '/question/pages/discusscomment/discusscomment?type=2&pid=1&id=8&topcommentid=9',
+    ])
   })
 
   it('a liked post arriving with Give 0 counts 1 and shows no number; topics are named', () => {

@@ -4,6 +4,7 @@ import { numberFormat } from '@/utils/util'
 import { firstSet, rowsOf } from '@/api/reply'
 import {
   busTypeOf,
+  threadUrl,
   pictureList,
   prepareRow,
   type BoardText,
@@ -151,4 +152,11 @@ export function newPost(
     loadSomeTxt: txt,
     LinksName: topicName(topics, sent.Links),
   }
+}
+
+/** The post detail a tap on a row opens: a post's own, or for a first-comment preview its post's, at that comment. */
+export function rowThread(type: number, row: PreparedRow, preview: boolean): string {
+  return preview
+    ? threadUrl({ type, pid: row.BusID, id: row.PID, topcommentid: row.ID })
+    : threadUrl({ type, pid: row.BusID, id: row.ID })
 }
