@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SOURCES } from './sources'
-import { infoRequest, listRequest, readerItem, stillOnItem, viewLog } from './reader'
+import { askAgain, infoRequest, listRequest, readerItem, stepOf, stillOnItem, viewLog } from './reader'
 
 const at = { StuID: '1001', catalogid: 57, BookID: 201 }
 
@@ -72,5 +72,26 @@ describe('an item and its replies', () => {
     ['no info yet', { index: 1, QuestionID: 12 }, { index: 1, info: null }, false],
   ])('a reply for %s belongs to it: %s', (_, key, shown, belongs) => {
     expect(stillOnItem(key, { ...shown, list })).toBe(belongs)
+  })
+})
+
+describe('moves along the list', () => {
+  const entries = [{ ID: 20101 }, { ID: 20102 }, { ID: 20103 }]
+  it.each([
+    ['back from the first', 1, 0, -1, 20101, { toast: '已是第一题' }],
+    ['on from the last', 1, 2, 1, 20103, { toast: '已是最后一题' }],
+    ['on in a book: the next entry', 1, 0, 1, 20101, { index: 1, id: 20102 }],
+    ['back in a book', 1, 2, -1, 20103, { index: 1, id: 20102 }],
+  ] as const)('%s', (_, code, index, by, current, want) => {
+    expect(stepOf(SOURCES[code], entries, index, by, current)).toEqual(want)
+  })
+
+  it.each([
+    ['an item not revealed', {}, null],
+    ['a revealed item whose records never came', { isShowAnswer: true }, 'records'],
+    ['one with its records but no count', { isShowAnswer: true, recordsRead: true }, 'count'],
+    ['one with both', { isShowAnswer: true, recordsRead: true, feedfackcount: 0 }, null],
+  ] as const)('coming back to %s asks again for %s', (_, over, want) => {
+    expect(askAgain({ ...readerItem({ QuestionID: 1 }), ...over })).toBe(want)
   })
 })

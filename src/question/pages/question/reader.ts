@@ -1,6 +1,7 @@
 // What the book-question reader asks for and keeps per item: the calls of a source with their
-// fields, the client fields of a list item, and whether a reply still belongs to the item shown.
-import type { InfoCall, ListCall, Row, Source } from './sources'
+// fields, the client fields of a list item, where a move goes, and whether a reply still belongs
+// to the item shown.
+import { idOf, type InfoCall, type ListCall, type Row, type Source } from './sources'
 
 /** A book item with what the reader keeps on it while the page lives. */
 export interface ReaderItem extends Row {
@@ -50,6 +51,34 @@ export function listRequest(
       return { call: source.list, params: { BookID: at.BookID } }
   }
 }
+
+/** Where a move by one goes: the item and the id its info load asks for, or the toast at an end. */
+export function stepOf(
+  source: Source,
+  list: readonly Row[],
+  index: number,
+  by: 1 | -1,
+  current: unknown,
+): { index: number; id: number | string } | { toast: string } {
+  const next = index + by
+  if (next < 0) return { toast: '已是第一题' }
+  if (next >= list.length) return { toast: '已是最后一题' }
+  return { index: next, id: idOf(source, list[next], current) as number | string }
+}
+
+/**
+ * What a revealed item asks again when the reader comes back to it: its records if they never
+ * arrived (and its count with them), else its count if that never did.
+ */
+export function askAgain(item: ReaderItem | undefined): 'records' | 'count' | null {
+  if (!item?.isShowAnswer) return null
+  if (!item.recordsRead) return 'records'
+  return item.feedfackcount === -1 ? 'count' : null
+}
+
+/** The error reports of a question. */
+export const errorListUrl = (info: Row): string =>
+  `/user/pages/questionerrorlist/questionerrorlist?id=${info.QuestionID}&bookid=${info.YBookID ?? 0}`
 
 /** A reply taken at item `key` still belongs to what is shown: the same index, item and question. */
 export function stillOnItem(
