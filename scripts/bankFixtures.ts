@@ -2,6 +2,7 @@
 // under the standard menu, the books of packs 501, 601 and 603, question details and parts, and the
 // practice logs of the sample users. Deterministic: the same files on every run.
 //   npx tsx scripts/bankFixtures.ts
+// Over 600 lines for its sample data: the property trees, chapter texts and question stems.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { recordsFixtures } from './recordsFixtures.ts'

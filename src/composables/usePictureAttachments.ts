@@ -42,6 +42,8 @@ export interface PictureOptions {
    * pictures once it ended, and a failed upload is said and drops the batch.
    */
   batch?: 'append' | 'front'
+  /** what a pick asked for with every place taken says (default "最多可以上传N张图片") */
+  fullSays?: string
 }
 
 /**
@@ -65,6 +67,7 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
     trim = false,
     address = (src: string) => src,
     batch,
+    fullSays = `最多可以上传${max}张图片`,
   } = typeof options === 'number' ? { max: options } : options
   const state = reactive({ imgList: [] as string[], uploading: 0 })
   const held = () => state.imgList.length + state.uploading
@@ -157,7 +160,7 @@ export function usePictureAttachments(options: number | PictureOptions = 3): Pic
     },
     chooseImg() {
       if (held() >= max) {
-        void ui.showToast({ title: `最多可以上传${max}张图片`, icon: 'none' })
+        void ui.showToast({ title: fullSays, icon: 'none' })
         return Promise.resolve()
       }
       return new Promise<void>((resolve) => {

@@ -316,6 +316,11 @@ describe('notes', () => {
     await pick(records, 'y.png', 'z.png')
     expect(toast()).toEqual(['最多可以选3张图片', 'none'])
     expect([records.uploadImgList.length, uploads()]).toEqual([3, 2])
+    // with every place taken a further pick is not asked for
+    uiState.feedback = null
+    await records.chooseImg()
+    expect(toast()).toEqual(['最多可以选3张图片', 'none'])
+    expect(uploads()).toBe(2)
   })
 
   it('a failed upload is said and its picture is not kept; ".png_zol" addresses are kept as ".png"', async () => {

@@ -74,7 +74,13 @@ export type QuestionRecords = ReturnType<typeof useQuestionRecords>
 
 export function useQuestionRecords(options: RecordsOptions = {}) {
   // each picture joins the row as soon as the server has it
-  const pictures = usePictureAttachments({ max: MAX_PICTURES, batch: 'append', address: storedAddress })
+  const pictures = usePictureAttachments({
+    max: MAX_PICTURES,
+    batch: 'append',
+    address: storedAddress,
+    // the practice and reader note editors say the pick's limit here too
+    fullSays: `最多可以选${MAX_PICTURES}张图片`,
+  })
   let cutTimer: ReturnType<typeof setTimeout> | undefined
 
   const state = reactive({
