@@ -401,3 +401,23 @@ test('a broken reply at each step leaves the page usable with its message', asyn
   await showing(page, 10071)
   await expect(top(page, '.problem__option')).toHaveCount(4)
 })
+
+test('"看题目" shows the question again under the bar, by day and by night, and closes', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request, '1001')
+  await openBank(page)
+  await practiseFromBank(page, 65)
+  await top(page, '.rq__tool').filter({ hasText: '看题目' }).click()
+  const panel = top(page, '.rq__panel')
+  await expect(panel.locator('.problem__option')).toHaveCount(4)
+  await expect(panel.locator('.rq__pos')).toHaveText(await top(page, '.rq__info .rq__pos').innerText())
+  await page.screenshot({ path: `${SHOTS}/practice-panel.png` })
+  await panel.getByRole('button', { name: '关闭' }).click()
+  await expect(panel).toBeHidden()
+  await nightButton(page).click()
+  await top(page, '.rq__tool').filter({ hasText: '看题目' }).click()
+  await expect(panel.locator('.problem__text .rdx-dark')).toHaveCount(4)
+  await page.screenshot({ path: `${SHOTS}/practice-panel-night.png` })
+})

@@ -390,6 +390,22 @@ describe('practice page: answering', () => {
     expect(toast()).toBe('历史记录不支持做题')
   })
 
+  it('"看题目" draws the question again over the page; an option tapped there is saved, "关闭" closes it', async () => {
+    const { server } = practiceServer()
+    const o = await open()
+    await o.page().findAll('.rq__tool')[1].trigger('click')
+    const panel = () => o.page().find('.rq__panel')
+    expect(panel().find('.rq__pos').text()).toBe('1/5')
+    expect(panel().text()).toContain('题干 101')
+    await panel().findAll('.problem__tap')[1].trigger('click')
+    await settle()
+    expect(server.calls(SAVE)[0].body).toMatchObject({ QuestionID: '101', State: '1', ActiveOptionIDs: '1012' })
+    // both drawings show the choice
+    expect(tiles(o)).toEqual(['A', 'Bchosen', 'C', 'D', 'A', 'Bchosen', 'C', 'D'])
+    await panel().find('[aria-label="关闭"]').trigger('click')
+    expect(panel().exists()).toBe(false)
+  })
+
   it('a multiple choice in test mode keeps its place after each tap and moves on at "提交答案"', async () => {
     const { server } = practiceServer()
     const o = await open([entry(102, 1), entry(103, 2)], { mode: 1 })
