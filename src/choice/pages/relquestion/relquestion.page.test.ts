@@ -399,7 +399,11 @@ describe('practice page: answering', () => {
     expect(panel().text()).toContain('题干 101')
     await panel().findAll('.problem__tap')[1].trigger('click')
     await settle()
-    expect(server.calls(SAVE)[0].body).toMatchObject({ QuestionID: '101', State: '1', ActiveOptionIDs: '1012' })
+    expect(server.calls(SAVE)[0].body).toMatchObject({
+      QuestionID: '101',
+      State: '1',
+      ActiveOptionIDs: '1012',
+    })
     // both drawings show the choice
     expect(tiles(o)).toEqual(['A', 'Bchosen', 'C', 'D', 'A', 'Bchosen', 'C', 'D'])
     await panel().find('[aria-label="关闭"]').trigger('click')
