@@ -1,4 +1,5 @@
 // Leaving the bank in test mode hands in the saved answers; a redo takes every answer back.
+import { isSaved, send } from '@/api/reply'
 import type { BankQuestionEntry } from './types'
 
 export interface HandIn {
@@ -49,4 +50,37 @@ export function resetAnswers(entries: BankQuestionEntry[]): void {
     e.ExerciseID = 0
     e.Notes = 0
   }
+}
+
+export interface HandInApi {
+  SubmitAll(body: { ids: string }): Promise<unknown>
+  InnerAllRelQuestionLog(body: { Content: string }): Promise<unknown>
+}
+
+export interface HandInOutcome {
+  /** the server took the answers: they are handed in on the entries too */
+  handed: boolean
+  /** the replies that did not save, to be said */
+  failed: unknown[]
+}
+
+/**
+ * Hands in the open answers of `plan`, then records the wrong ones as "错题". A refused or lost
+ * hand-in changes nothing; a failed record keeps the hand-in.
+ */
+export async function handIn(
+  api: HandInApi,
+  entries: BankQuestionEntry[],
+  plan: Pick<HandIn, 'nosubids' | 'noQuestionids'>,
+  SassID: unknown,
+  StuID: string,
+): Promise<HandInOutcome> {
+  const reply = await send(api.SubmitAll({ ids: plan.nosubids }))
+  if (!isSaved(reply)) return { handed: false, failed: [reply] }
+  const ids = new Set(plan.nosubids.split(',').map(Number))
+  for (const e of entries) if (ids.has(e.ExerciseID)) e.IsSubmit = 1
+  const records = wrongMarks(plan.noQuestionids, SassID, StuID)
+  if (!records.length) return { handed: true, failed: [] }
+  const marked = await send(api.InnerAllRelQuestionLog({ Content: JSON.stringify(records) }))
+  return { handed: true, failed: isSaved(marked) ? [] : [marked] }
 }
