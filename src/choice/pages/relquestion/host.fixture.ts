@@ -103,7 +103,14 @@ export function practiceHost(ids: number[], entries: Record<number, Partial<Prac
         this.logs = logs as unknown[]
       },
     },
-    run: { ahead: readAhead(), figuresOf: 0, moves: latestOnly(), visits: latestOnly(), visit: null },
+    run: {
+      ahead: readAhead(),
+      figuresOf: 0,
+      moving: 0,
+      moves: latestOnly(),
+      visits: latestOnly(),
+      visit: null,
+    },
     get item(): PracticeItem | undefined {
       return this.QuestionList[this.ActiveIndex]
     },

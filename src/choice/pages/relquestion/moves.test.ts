@@ -101,6 +101,35 @@ describe('moving between questions', () => {
     expect([host.ActiveIndex, host.item?.QuestionID, host.records.QuestionID]).toEqual([1, 12, 12])
   })
 
+  it('a tap before the figures of the question on screen came reads the next detail once', async () => {
+    let figures!: () => void
+    let detail!: () => void
+    const figuresHeld = new Promise<void>((r) => (figures = r))
+    const detailHeld = new Promise<void>((r) => (detail = r))
+    const s = server({
+      GetQuestionLogInfo_rel: async () => {
+        await figuresHeld
+        return { msg: '操作成功', data: [[], [], [], []] }
+      },
+      GetQuestionDetails_rel_zyk: async (r: SeenRequest) => {
+        if (params(r).ID === 12) await detailHeld
+        return by('detail')(r)
+      },
+    })
+    const host = practiceHost([11, 12, 13])
+    void getQuestionData(host)
+    await flush(20)
+    // nothing read ahead yet: the figures of 11 end the visit's reads
+    void moveTo(host, 1)
+    await flush(4)
+    figures()
+    await flush(20)
+    detail()
+    await flush(20)
+    expect(host.item?.QuestionID).toBe(12)
+    expect(s.calls('GetQuestionDetails_rel_zyk').map((r) => params(r).ID)).toEqual([11, 12, 13])
+  })
+
   it('the ends of the set say so and stay', async () => {
     const { host } = await opened()
     step(host, -1)

@@ -4,7 +4,8 @@
 import type { ComponentPublicInstance } from 'vue'
 import { nav, ui } from '@/platform'
 import { formatSeconds } from '@/utils/dates'
-import type { LatestOnly } from '@/utils/latestOnly'
+import type { LatestOnly, Ticket } from '@/utils/latestOnly'
+import type { PracticeItem } from '@/types/practice'
 import { isLoaded } from './kinds'
 import {
   converterIn,
@@ -31,18 +32,13 @@ export async function moveTo(host: MovingHost, index: number): Promise<void> {
   if (!target) return
   const move = host.run.moves.take()
   const converted = !isLoaded(target)
+  // the visit on screen reads nothing ahead for the question the move reads now
+  host.run.moving = converted ? target.QuestionID : 0
   if (converted) {
-    if (!isConverterIn() && (!(await converterIn()) || !move.current)) return
-    const ahead = host.run.ahead.peek(target.QuestionID)
-    if (ahead && !ahead.detail) {
-      await ahead.detailed
-      if (!move.current) return
-    }
-    // a detail read ahead is taken without a wait, so that the screen changes once
-    const read = ahead?.detail
-    const ok =
-      read?.ok && detailRow(read.reply) ? takeDetail(host, target, read) : await loadDetail(host, target)
-    if (!ok || !move.current) return
+    const ok = takenAhead(host, target) || (await detailIn(host, target, move))
+    if (!move.current) return
+    host.run.moving = 0
+    if (!ok) return
   }
   const left = host.item
   if (left && left !== target) letTreesGo(left)
@@ -55,6 +51,24 @@ export async function moveTo(host: MovingHost, index: number): Promise<void> {
   if (host.QuestionID)
     nav.replaceQuery({ questionid: String(host.QuestionID) }, host as unknown as ComponentPublicInstance)
   await getQuestionData(host, false, converted)
+}
+
+/** A detail read ahead, taken without a wait, so that the screen changes once. */
+function takenAhead(host: MovingHost, target: PracticeItem): boolean {
+  const read = host.run.ahead.peek(target.QuestionID)?.detail
+  return isConverterIn() && !!read?.ok && !!detailRow(read.reply) && takeDetail(host, target, read)
+}
+
+/** The detail of the question moved to, once the read ahead ends or read now; false when it did not come. */
+async function detailIn(host: MovingHost, target: PracticeItem, move: Ticket): Promise<boolean> {
+  if (!isConverterIn() && (!(await converterIn()) || !move.current)) return false
+  const ahead = host.run.ahead.peek(target.QuestionID)
+  if (ahead && !ahead.detail) {
+    await ahead.detailed
+    if (!move.current) return false
+  }
+  const read = ahead?.detail
+  return read?.ok && detailRow(read.reply) ? takeDetail(host, target, read) : loadDetail(host, target)
 }
 
 /** One question back or on; the ends of the set say so. */

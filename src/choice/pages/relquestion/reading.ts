@@ -38,7 +38,8 @@ export interface ReadingHost {
   isloding: boolean
   looktime: string
   records: Pick<QuestionRecords, 'beginQuestion' | 'setRecords'>
-  run: { ahead: ReadAhead; figuresOf: number }
+  /** `moving`: the question a move reads the detail of, which is read once */
+  run: { ahead: ReadAhead; figuresOf: number; moving: number }
   /** a new visit of the question on screen */
   visit(): Visit
   $mivrel: Converter
@@ -187,7 +188,7 @@ const partsCall = (item: PracticeItem) => () => api.GetQuestionInfoByResolve({ Q
 /** The next question's reads start while this one is studied. */
 function lookAhead(host: ReadingHost, ticket: Visit): void {
   const next = host.QuestionList[ticket.key.index + 1]
-  if (!ticket.current || !next) return
+  if (!ticket.current || !next || next.QuestionID === host.run.moving) return
   host.run.ahead.start(next.QuestionID, {
     detail: isLoaded(next) ? undefined : () => api.GetQuestionDetails_rel({ ID: next.QuestionID }),
     records: recordsCall(host, next),
