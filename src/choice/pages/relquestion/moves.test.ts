@@ -14,6 +14,14 @@ afterEach(() => {
   net.setTransport(null)
 })
 
+/** Lets the replies under way arrive: the figures are asked a turn of the event loop after the draw. */
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flush(6)
+    await new Promise((r) => setTimeout(r, 1))
+  }
+}
+
 const by = (kind: 'detail' | 'records' | 'parts') => (r: SeenRequest) =>
   replies(Number(params(r).ID ?? params(r).QuestionID))[kind]
 
@@ -35,7 +43,7 @@ async function opened(over: Record<string, unknown> = {}) {
   const s = server(over)
   const host = practiceHost([11, 12, 13])
   await getQuestionData(host)
-  await flush(20)
+  await settle()
   return { s, host }
 }
 
@@ -54,7 +62,7 @@ describe('moving between questions', () => {
     ])
     expect([host.records.ready, host.records.QuestionID]).toEqual([true, 12])
     // the figures are the only call of the move
-    await flush(20)
+    await settle()
     expect(s.seen.slice(asked, asked + 1).map((r) => [r.command, params(r).QuestionID])).toEqual([
       ['GetQuestionLogInfo_rel', 12],
     ])
@@ -73,7 +81,7 @@ describe('moving between questions', () => {
         GetQuestionDetails_rel_zyk: (r: SeenRequest) => (params(r).ID === 12 ? broken : by('detail')(r)),
       })
       step(host, 1)
-      await flush(20)
+      await settle()
       expect(host.ActiveIndex).toBe(0)
       expect(host.item?.QuestionInfo.QuestionTxtmivrel).toEqual({ tree: '题目 11' })
       expect(uiState.feedback).toMatchObject({ kind: 'toast', title: '获取数据失败' })
@@ -91,13 +99,13 @@ describe('moving between questions', () => {
     })
     const host = practiceHost([11, 12, 13])
     await getQuestionData(host)
-    await flush(20)
+    await settle()
     void moveTo(host, 2)
     await flush(4)
     void moveTo(host, 1)
-    await flush(20)
+    await settle()
     release()
-    await flush(20)
+    await settle()
     expect([host.ActiveIndex, host.item?.QuestionID, host.records.QuestionID]).toEqual([1, 12, 12])
   })
 
@@ -118,14 +126,14 @@ describe('moving between questions', () => {
     })
     const host = practiceHost([11, 12, 13])
     void getQuestionData(host)
-    await flush(20)
+    await settle()
     // nothing read ahead yet: the figures of 11 end the visit's reads
     void moveTo(host, 1)
     await flush(4)
     figures()
-    await flush(20)
+    await settle()
     detail()
-    await flush(20)
+    await settle()
     expect(host.item?.QuestionID).toBe(12)
     expect(s.calls('GetQuestionDetails_rel_zyk').map((r) => params(r).ID)).toEqual([11, 12, 13])
   })

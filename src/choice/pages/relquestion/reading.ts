@@ -224,6 +224,8 @@ export async function GetUserLogQuestionList(host: ReadingHost, ticket: Visit, a
   // the clock counts this question from 0 whether or not its records came
   if (Number(item.IsSubmit) === 0) startTimer((s) => (host.looktime = formatSeconds(s)))
   await getQuestionInfoByResolve(host, ticket, ahead)
+  // the figures are asked once the question is drawn: sending them holds no frame back
+  await new Promise((resolve) => setTimeout(resolve, 0))
   if (!ticket.current) return
   await GetQuestionLogInfo_rel(host, ticket)
   if (read) lookAhead(host, ticket)
