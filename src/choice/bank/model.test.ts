@@ -245,6 +245,23 @@ describe('questions and logs', () => {
     ])
   })
 
+  it("entries keep the row's own fields under their own, and a row cannot reach the prototype", () => {
+    const row = JSON.parse(
+      '{"QuestionID":"7","Sort":99,"State":3,"iscut":true,"AnswerImg":"/a.png","constructor":1,"__proto__":{"x":1}}',
+    )
+    const [e] = buildEntries([row], null).entries
+    expect(e).toMatchObject({
+      QuestionID: 7,
+      Sort: 1,
+      State: 0,
+      iscut: false,
+      AnswerImg: '/a.png',
+      constructor: 1,
+    })
+    expect(Object.getPrototypeOf(e)).toBe(Object.prototype)
+    expect((e as Record<string, unknown>).x).toBeUndefined()
+  })
+
   it('logs: the marks of sets 0 to 3 and the last answer row of set 4 per question', () => {
     const { entries } = buildEntries([question(1, []), question(2, []), question(3, [])], null)
     const answers = [

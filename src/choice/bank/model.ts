@@ -392,8 +392,7 @@ export function buildEntries(rows: Record<string, unknown>[], choice: Omit<Choic
       )
     )
       count++
-    return {
-      ...row,
+    const entry: BankQuestionEntry = {
       QuestionID: Number(row.QuestionID),
       State: 0,
       IsSubmit: 0,
@@ -408,6 +407,11 @@ export function buildEntries(rows: Record<string, unknown>[], choice: Omit<Choic
       isnote: false,
       iscut: false,
     }
+    // the row's other fields are added one by one, not spread under these: every entry then
+    // shares one shape, and a search over a large set reads its fields at full speed
+    for (const key of Object.keys(row))
+      if (key !== '__proto__' && !Object.hasOwn(entry, key)) entry[key] = row[key]
+    return entry
   })
   return { entries, count }
 }

@@ -77,36 +77,50 @@ function serverTest(s: ValueNode): ServerTest {
   return { ids, flag: FLAGS[s.Name] }
 }
 
+/** `String(year) === v`, without making a text of every question's year. */
+function yearTest(v: string | undefined): (year: unknown) => boolean {
+  const n = Number(v)
+  const canonical = String(n) === v
+  return (year) => {
+    if (typeof year === 'string') return year === v
+    if (typeof year === 'number') return canonical && (year === n || (n !== n && year !== year))
+    return String(year) === v
+  }
+}
+
 /**
  * A test for one entry against the chosen values: every value must hold (AND), also two values
  * of one multiple-choice property. A chosen year is tested once, whatever the books that share it.
  */
 export function questionMatcher(filters: Filters): (q: BankQuestionEntry) => boolean {
   const server = filters.S.map(serverTest)
-  const builtins = filters.B.map(({ value, year }) => {
+  const flags: Flag[] = []
+  const years: ((year: unknown) => boolean)[] = []
+  for (const { value, year } of filters.B) {
     if (year) {
       const v = value.value === undefined ? undefined : String(value.value)
-      const offered = filters.U.some((u) => u.value !== undefined && String(u.value) === v)
-      return (q: BankQuestionEntry) => offered && String(q.BookYear) === v
+      // a year or a flag the page does not offer holds for no question
+      if (!filters.U.some((u) => u.value !== undefined && String(u.value) === v)) return () => false
+      years.push(yearTest(v))
+    } else {
+      const flag = FLAGS[value.Name]
+      if (!flag || !filters.U.some((u) => u.Name === value.Name)) return () => false
+      flags.push(flag)
     }
-    const flag = FLAGS[value.Name]
-    const offered = filters.U.some((u) => u.Name === value.Name)
-    return (q: BankQuestionEntry) => !!flag && offered && flag(q)
-  })
+  }
+  // plain indexed loops: this runs for every question of the set on every filter change
   return (q) => {
-    for (const t of builtins) if (!t(q)) return false
+    for (let i = 0; i < flags.length; i++) if (!flags[i](q)) return false
+    for (let i = 0; i < years.length; i++) if (!years[i](q.BookYear)) return false
     if (!server.length) return true
     const pairs = q.Propertydata
     if (!pairs.length) return false
-    for (const t of server) {
-      if (t.flag?.(q)) continue
+    for (let s = 0; s < server.length; s++) {
+      const t = server[s]
+      if (t.flag !== undefined && t.flag(q)) continue
       let hit = false
-      for (const p of pairs) {
-        if (t.ids.get(p.PropertyID)?.has(p.PropertyContentID)) {
-          hit = true
-          break
-        }
-      }
+      for (let j = 0; j < pairs.length && !hit; j++)
+        hit = !!t.ids.get(pairs[j].PropertyID)?.has(pairs[j].PropertyContentID)
       if (!hit) return false
     }
     return true
