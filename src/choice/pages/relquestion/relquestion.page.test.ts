@@ -1,3 +1,4 @@
+// The practice page mounted against the local server, a block per behaviour: over 600 lines for its cases.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answerModal, getCurrentPages, nav, net, uiState } from '@/platform'
